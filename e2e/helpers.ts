@@ -1,0 +1,32 @@
+import type { FrameLocator, Page } from '@playwright/test';
+
+/** Resets the stand-in's state and the browser's stored state, then loads the host. */
+export async function freshHost(page: Page, query = ''): Promise<void> {
+  await page.request.post('/__test/reset');
+  await page.goto(`/${query}`);
+  await page.evaluate(async () => {
+    localStorage.clear();
+    sessionStorage.clear();
+    await new Promise<void>((resolve) => {
+      const request = indexedDB.deleteDatabase('school-client-credentials');
+      request.onsuccess = request.onerror = request.onblocked = () => resolve();
+    });
+  });
+  await page.goto(`/${query}`);
+  await page.waitForFunction(() => !!window.__schoolHost);
+}
+
+/** The frame of the web view `id`. */
+export function view(page: Page, id: string): FrameLocator {
+  return page.frameLocator(`.host-view[data-view-id="${id}"] > iframe`);
+}
+
+/** Opens a page key through the host as the topmost page would (`WebviewUtil.show`). */
+export async function showKey(page: Page, key: string, extras: Record<string, unknown> = {}): Promise<boolean> {
+  return page.evaluate(([k, e]) => window.__schoolHost?.showKey(k, e) ?? false, [key, extras] as [string, Record<string, unknown>]);
+}
+
+/** The ids of the open web views, in creation order. */
+export async function openIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window.__schoolHost?.views.keys() ?? [])]);
+}

@@ -1,0 +1,42 @@
+import type { Platform } from '@/platform/contract';
+import { createDataUtil, type DataUtilT } from '@/util/data';
+import { createMethodUtil, type MethodUtilT } from '@/util/method';
+import { createWebviewUtil, type WebviewUtilT } from '@/util/webview';
+
+/** What a page module works with: its platform and the shared utilities bound to it. */
+export interface PageContext {
+  platform: Platform;
+  DataUtil: DataUtilT;
+  MethodUtil: MethodUtilT;
+  WebviewUtil: WebviewUtilT;
+}
+
+/** A page module: an object named after its screen, started through `init`. */
+export interface PageModule {
+  /** The view model the template binds to. */
+  vm?: object;
+  /** Runs once the runtime is ready: reads extras, loads data, binds handlers. */
+  init(): void;
+}
+
+export interface PageDefinition<P extends PageModule = PageModule> {
+  /** The module's name (`PwdLogin`, `thirdPartyPage`). */
+  name: string;
+  /**
+   * Whether the page loads the configuration and the shared utilities (and with them the header
+   * adaptation). A few plain pages load only the screen framework.
+   */
+  utilities: boolean;
+  create(ctx: PageContext): P;
+}
+
+export function definePage<P extends PageModule>(name: string, create: (ctx: PageContext) => P, options: { utilities?: boolean } = {}): PageDefinition<P> {
+  return { name, create, utilities: options.utilities !== false };
+}
+
+export function createContext(platform: Platform): PageContext {
+  const WebviewUtil = createWebviewUtil(platform);
+  const MethodUtil = createMethodUtil(platform, WebviewUtil);
+  const DataUtil = createDataUtil(platform, MethodUtil);
+  return { platform, DataUtil, MethodUtil, WebviewUtil };
+}

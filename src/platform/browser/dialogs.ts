@@ -1,0 +1,100 @@
+/**
+ * Native dialogs of the browser host, drawn above every web view in the host document, so a
+ * toast outlives the page that posted it and the waiting box is one, whoever opened it.
+ */
+import type { ConfirmOptions, DialogFacility } from '../contract';
+
+export function createDialogs(doc: Document, layer: HTMLElement): DialogFacility {
+  let waitingBox: HTMLElement | null = null;
+
+  function el(tag: string, className: string, text?: string): HTMLElement {
+    const node = doc.createElement(tag);
+    node.className = className;
+    if (text !== undefined) node.textContent = text;
+    return node;
+  }
+
+  function modal(build: (box: HTMLElement, done: (index: number) => void) => void): Promise<number> {
+    return new Promise((resolve) => {
+      const mask = el('div', 'host-mask');
+      const box = el('div', 'host-dialog');
+      box.setAttribute('role', 'dialog');
+      mask.appendChild(box);
+      const done = (index: number) => {
+        mask.remove();
+        resolve(index);
+      };
+      mask.addEventListener('click', (event) => {
+        if (event.target === mask) done(-1);
+      });
+      build(box, done);
+      layer.appendChild(mask);
+    });
+  }
+
+  return {
+    showWaiting(title = '') {
+      if (!waitingBox) {
+        waitingBox = el('div', 'host-waiting');
+        waitingBox.setAttribute('role', 'status');
+        waitingBox.appendChild(el('div', 'host-waiting__spinner'));
+        waitingBox.appendChild(el('div', 'host-waiting__title'));
+        layer.appendChild(waitingBox);
+      }
+      (waitingBox.querySelector('.host-waiting__title') as HTMLElement).textContent = title;
+    },
+    closeWaiting() {
+      waitingBox?.remove();
+      waitingBox = null;
+    },
+    toast(message, duration = 'short') {
+      const toast = el('div', 'host-toast', message);
+      toast.setAttribute('role', 'alert');
+      layer.appendChild(toast);
+      setTimeout(() => toast.remove(), duration === 'long' ? 3500 : 2000);
+    },
+    confirm(message, options: ConfirmOptions = {}) {
+      const buttons = options.buttons ?? ['确认', '取消'];
+      return modal((box, done) => {
+        if (options.title) box.appendChild(el('div', 'host-dialog__title', options.title));
+        box.appendChild(el('div', 'host-dialog__message', message));
+        const row = el('div', 'host-dialog__buttons');
+        buttons.forEach((text, index) => {
+          const button = el('button', 'host-dialog__button', text) as HTMLButtonElement;
+          button.type = 'button';
+          button.addEventListener('click', () => done(index));
+          row.appendChild(button);
+        });
+        box.appendChild(row);
+      });
+    },
+    async alert(message, title, button = '确定') {
+      await modal((box, done) => {
+        if (title) box.appendChild(el('div', 'host-dialog__title', title));
+        box.appendChild(el('div', 'host-dialog__message', message));
+        const row = el('div', 'host-dialog__buttons');
+        const ok = el('button', 'host-dialog__button', button) as HTMLButtonElement;
+        ok.type = 'button';
+        ok.addEventListener('click', () => done(0));
+        row.appendChild(ok);
+        box.appendChild(row);
+      });
+    },
+    actionSheet(options) {
+      return modal((box, done) => {
+        box.classList.add('host-sheet');
+        if (options.title) box.appendChild(el('div', 'host-sheet__title', options.title));
+        options.buttons.forEach((text, index) => {
+          const button = el('button', 'host-sheet__button', text) as HTMLButtonElement;
+          button.type = 'button';
+          button.addEventListener('click', () => done(index));
+          box.appendChild(button);
+        });
+        const cancel = el('button', 'host-sheet__button host-sheet__cancel', options.cancel ?? '取消') as HTMLButtonElement;
+        cancel.type = 'button';
+        cancel.addEventListener('click', () => done(-1));
+        box.appendChild(cancel);
+      });
+    },
+  };
+}

@@ -1,0 +1,2 @@
+export { VirtualClock } from './clock';
+export { httpStatus, json, MemoryHost, type MemoryHostOptions } from './host';

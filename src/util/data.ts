@@ -1,0 +1,174 @@
+import { API_CONFIG, HOST_CONFIG } from '@/config/api.config';
+import { ENDPOINTS, type EndpointRow } from '@/config/endpoints';
+import { GlOBAL_CONFIG } from '@/config/global.config';
+import type { Platform } from '@/platform/contract';
+import type { FailedRequest, FailureCallback } from './session';
+
+export type SuccessCallback = (reply: Record<string, unknown>) => void;
+/** A `DataUtil` member: its inputs, then onSuccess, then onFailure (and, for one, preventTip). */
+// biome-ignore lint/suspicious/noExplicitAny: members take the loose inputs of their row's shape
+export type Member = (...args: any[]) => void;
+export type DataUtilT = Record<string, Member>;
+
+interface CallDeps {
+  getUserInfo(): { token?: unknown } | '';
+  checkToken(request: FailedRequest, kind: string, detail: string, onFailure?: FailureCallback | null, preventTip?: boolean): void;
+}
+
+/** A Date as "YYYY-MM-DD HH:mm:ss" in UTC+8. */
+export function formatWireDate(date: Date): string {
+  const shifted = new Date(date.getTime() + 8 * 3600 * 1000);
+  return shifted.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** The text form of one value, or null when it is not sent. */
+export function wireValue(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : formatWireDate(value);
+  if (typeof value === 'function' || typeof value === 'symbol') return null;
+  return JSON.stringify(value);
+}
+
+/** A record's fields as text pairs, in the record's order, absent values left out. */
+export function wireFields(record: Record<string, unknown> | null | undefined): [string, string][] {
+  const out: [string, string][] = [];
+  if (!record || typeof record !== 'object') return out;
+  for (const [name, value] of Object.entries(record)) {
+    const text = wireValue(value);
+    if (text !== null) out.push([name, text]);
+  }
+  return out;
+}
+
+function isCallback(value: unknown): value is (...args: never[]) => void {
+  return typeof value === 'function';
+}
+
+/** Splits a member's arguments by its row's shape. */
+function readArgs(row: EndpointRow, args: unknown[]) {
+  const shape = row.shape;
+  let address = '';
+  let fields: Record<string, unknown> = {};
+  let rest: unknown[];
+  switch (shape.kind) {
+    case 'none':
+      rest = args;
+      break;
+    case 'query': {
+      const q = args[0];
+      if (!shape.ignoreQuery && q && typeof q === 'object') fields = { ...(q as Record<string, unknown>) };
+      rest = args.slice(1);
+      break;
+    }
+    case 'values': {
+      shape.fields.forEach((name, i) => {
+        fields[name] = args[i];
+      });
+      rest = args.slice(shape.fields.length);
+      break;
+    }
+    case 'address': {
+      address = typeof args[0] === 'string' ? args[0] : '';
+      let next = 1;
+      if (shape.query) {
+        const q = args[1];
+        if (q && typeof q === 'object') fields = { ...(q as Record<string, unknown>) };
+        next = 2;
+      }
+      rest = args.slice(next);
+      break;
+    }
+  }
+  const onSuccess = isCallback(rest[0]) ? (rest[0] as SuccessCallback) : undefined;
+  const onFailure = isCallback(rest[1]) ? (rest[1] as FailureCallback) : undefined;
+  const preventTip = row.preventTipArg ? rest[2] === true : false;
+  return { address, fields, onSuccess, onFailure, preventTip };
+}
+
+/** The address a call goes to. */
+function resolveAddress(row: EndpointRow, given: string, fields: Record<string, unknown>): string {
+  const own = API_CONFIG[row.key ?? row.member];
+  if (row.addressField) {
+    const fromField = fields[row.addressField];
+    return typeof fromField === 'string' && fromField !== '' ? fromField : own;
+  }
+  if (row.shape.kind === 'address') {
+    if (given !== '') return given;
+    return row.shape.fallback ? own : HOST_CONFIG;
+  }
+  return own;
+}
+
+/** Parses a 2xx body into the record every caller expects, or null. */
+function parseReply(body: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(body);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One call of the request template: one request, no retry, no cache; the parsed reply goes to
+ * onSuccess untouched and every failure through `checkToken`, exactly once.
+ */
+export function callEndpoint(platform: Platform, deps: CallDeps, row: EndpointRow, args: unknown[]): void {
+  const { address, fields, onSuccess, onFailure, preventTip } = readArgs(row, args);
+  const record = row.prepare ? row.prepare(fields) : fields;
+  const url = resolveAddress(row, address, record);
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (row.token) {
+    const user = deps.getUserInfo();
+    const token = user === '' ? undefined : user.token;
+    headers.token = token === undefined || token === null ? '' : String(token);
+  }
+  if (!row.quiet) platform.console.log(`DataUtil.${row.member}`, url);
+
+  let settled = false;
+  platform.http
+    .request({ method: row.method, url, fields: wireFields(record), headers, timeout: GlOBAL_CONFIG.timeOut })
+    .then((result) => {
+      if (settled) return;
+      settled = true;
+      if (result.ok) {
+        const reply = parseReply(result.body);
+        if (reply) {
+          onSuccess?.(reply);
+          return;
+        }
+        deps.checkToken({ status: result.status, responseText: result.body }, 'parsererror', 'reply is not a JSON record', onFailure, preventTip);
+        return;
+      }
+      deps.checkToken({ status: result.status, responseText: result.body }, result.kind, result.detail, onFailure, preventTip);
+    })
+    .catch((error: unknown) => {
+      // A throwing callback must not turn into a second callback.
+      if (!settled) {
+        settled = true;
+        deps.checkToken({ status: 0, responseText: '' }, 'error', String(error), onFailure, preventTip);
+      } else {
+        platform.console.log('DataUtil callback failed', String(error));
+      }
+    });
+}
+
+/** Builds the `DataUtil` of a page: one member per endpoint row. */
+export function createDataUtil(platform: Platform, deps: CallDeps): DataUtilT {
+  const util: DataUtilT = {};
+  for (const row of ENDPOINTS) {
+    util[row.member] = (...args: unknown[]) => callEndpoint(platform, deps, row, args);
+  }
+  return util;
+}
+
+/**
+ * The member of `name` when it is one of `allowed`, else the member of `fallback`. Names taken
+ * from page data or extras select a member only through this.
+ */
+export function memberByName(util: DataUtilT, name: unknown, allowed: readonly string[], fallback: string): Member {
+  const chosen = typeof name === 'string' && allowed.includes(name) && Object.hasOwn(util, name) ? name : fallback;
+  return util[chosen];
+}

@@ -1,0 +1,109 @@
+/**
+ * The stand-in business server: speaks the business server's API under `/vesk/`, with cookie
+ * sessions and status 599 for an ended session, serves the built pages and the host on the same
+ * origin, and offers test routes under `/__test/`.
+ */
+import { existsSync } from 'node:fs';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { type Context, Hono } from 'hono';
+import { getCookie } from 'hono/cookie';
+import type { DemoUser } from './fixtures';
+import { type DemoKeys, ensureDemoKeys } from './keys';
+import { FEATURE_ROUTES } from './routes';
+import { type Session, StandinState } from './state';
+
+export const SESSION_COOKIE = 'JSESSIONID';
+
+export interface RouteContext {
+  c: Context;
+  state: StandinState;
+  /** Query and form fields, merged (form wins). */
+  params: Record<string, string>;
+  session: Session | null;
+  user: DemoUser | null;
+  /** The request header `token`, when sent. */
+  token: string | undefined;
+}
+
+export type RouteHandler = (rc: RouteContext) => unknown | Promise<unknown>;
+
+export interface RouteOptions {
+  /** Refuse without a live session (599). Default true. */
+  session?: boolean;
+}
+
+export interface Api {
+  readonly state: StandinState;
+  /** A route below `/vesk/`; the path is sent exactly as the client's table holds it. */
+  route(method: 'GET' | 'POST', path: string, handler: RouteHandler, options?: RouteOptions): void;
+  /** A route outside `/vesk/` (file and image services, the update descriptor, test routes). */
+  raw: Hono;
+}
+
+export interface StandinOptions {
+  /** Folder of the built pages; not served when absent. */
+  distDir?: string;
+  keys?: DemoKeys;
+}
+
+async function readParams(c: Context): Promise<Record<string, string>> {
+  const params: Record<string, string> = { ...c.req.query() };
+  if (c.req.method === 'POST') {
+    const type = c.req.header('content-type') ?? '';
+    if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
+      const body = await c.req.parseBody();
+      for (const [k, v] of Object.entries(body)) if (typeof v === 'string') params[k] = v;
+    }
+  }
+  return params;
+}
+
+export function createStandin(options: StandinOptions = {}) {
+  const state = new StandinState(options.keys ?? ensureDemoKeys());
+  const app = new Hono();
+
+  const api: Api = {
+    state,
+    raw: app,
+    route(method, path, handler, routeOptions = {}) {
+      const needsSession = routeOptions.session !== false;
+      app.on(method, `/vesk/${path}`, async (c) => {
+        const sid = getCookie(c, SESSION_COOKIE);
+        const session = sid ? (state.sessions.get(sid) ?? null) : null;
+        if (needsSession && (!session || session.ended)) return c.json({ SystemCode: 599, message: 'session ended' }, 599 as never);
+        const rc: RouteContext = {
+          c,
+          state,
+          params: await readParams(c),
+          session: session && !session.ended ? session : null,
+          user: session && !session.ended ? (state.user(session.userId) ?? null) : null,
+          token: c.req.header('token'),
+        };
+        const result = await handler(rc);
+        return result instanceof Response ? result : c.json(result as object);
+      });
+    },
+  };
+
+  app.post('/__test/reset', (c) => {
+    state.reset();
+    return c.json({ ok: true });
+  });
+  app.post('/__test/end-session', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { loginName?: string };
+    for (const session of state.sessions.values()) {
+      const user = state.user(session.userId);
+      if (!body.loginName || user?.loginName === body.loginName) session.ended = true;
+    }
+    return c.json({ ok: true });
+  });
+
+  for (const register of FEATURE_ROUTES) register(api);
+
+  app.all('/vesk/*', (c) => c.json({ SystemCode: 404, message: `no such endpoint: ${c.req.path}` }, 404));
+
+  if (options.distDir && existsSync(options.distDir)) {
+    app.use('/*', serveStatic({ root: options.distDir }));
+  }
+  return { app, state, api };
+}

@@ -1,0 +1,18 @@
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vitest/config';
+import { shared } from './vite.config.ts';
+
+const nodeTests = ['src/**/*.test.ts', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'];
+const domTests = ['src/**/*.dom.test.ts'];
+
+export default defineConfig({
+  ...shared,
+  plugins: [vue()],
+  test: {
+    projects: [
+      { extends: true, test: { name: 'utc', environment: 'node', include: nodeTests, exclude: domTests, env: { TZ: 'UTC' } } },
+      { extends: true, test: { name: 'shanghai', environment: 'node', include: nodeTests, exclude: domTests, env: { TZ: 'Asia/Shanghai' } } },
+      { extends: true, test: { name: 'dom', environment: 'happy-dom', include: domTests } },
+    ],
+  },
+});
