@@ -44,13 +44,9 @@ describe('bootPage', () => {
 
   it('shows a start failure in its own document instead of throwing', () => {
     document.body.innerHTML = '<div id="app"></div>';
-    const definition = definePage('broken', () => ({
-      vm: { text: '' },
-      init() {},
-      ...(() => {
-        throw new Error('boom');
-      })(),
-    }));
+    const definition = definePage('broken', (): { init(): void } => {
+      throw new Error('boom');
+    });
     expect(() => bootPage(definition, View, platform())).not.toThrow();
     expect(document.querySelector('[role="alert"]')?.textContent).toContain('boom');
   });
