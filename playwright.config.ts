@@ -5,6 +5,7 @@ const port = Number(process.env.E2E_PORT || 8181);
 
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: `test-results${process.env.BUILD_TAG ? `-${process.env.BUILD_TAG}` : ''}`,
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 1,
@@ -25,7 +26,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node scripts/run-standin.mjs`,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), BUILD_TAG: process.env.BUILD_TAG ?? '' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

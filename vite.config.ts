@@ -3,7 +3,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
-import { ENTRY_DIR, ROOT, writeEntries } from './scripts/entries.ts';
+import { ENTRY_DIR, OUT_DIR, ROOT, writeEntries } from './scripts/entries.ts';
 import { demoPublicKey } from './standin/keys.ts';
 
 const version = (JSON.parse(readFileSync(`${ROOT}/package.json`, 'utf8')) as { version: string }).version;
@@ -29,7 +29,7 @@ export default defineConfig(({ command }) => {
     plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [VantResolver()] })],
     server: { fs: { allow: [ROOT] } },
     build: {
-      outDir: `${ROOT}/dist`,
+      outDir: OUT_DIR,
       emptyOutDir: true,
       chunkSizeWarningLimit: 800,
       rollupOptions: { input: inputs },

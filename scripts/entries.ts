@@ -8,7 +8,10 @@ import { dirname, join } from 'node:path';
 import { allPageAddresses } from '../src/config/view.config.ts';
 
 export const ROOT = join(dirname(new URL(import.meta.url).pathname), '..');
-export const ENTRY_DIR = join(ROOT, '.entries');
+/** A tag keeps parallel builds apart (`BUILD_TAG=a` builds from `.entries-a` into `dist-a`). */
+const tag = process.env.BUILD_TAG ? `-${process.env.BUILD_TAG}` : '';
+export const ENTRY_DIR = join(ROOT, `.entries${tag}`);
+export const OUT_DIR = join(ROOT, `dist${tag}`);
 
 function html(title: string, script: string): string {
   return `<!doctype html>

@@ -8,7 +8,8 @@ import { DEMO_PASSWORD, demoUsers } from './fixtures';
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';
-const { app } = createStandin({ distDir: join(root, 'dist') });
+const tag = process.env.BUILD_TAG ? `-${process.env.BUILD_TAG}` : '';
+const { app } = createStandin({ distDir: join(root, `dist${tag}`) });
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const kinds = { '1': '教师', '2': '家长', '3': '教师兼家长' };
