@@ -24,7 +24,7 @@ export const IMAGE_UPLOAD_CONFIG_OSS = `${HOST_CONFIG}sys/file/${SETTINGS.compan
 /** The endpoint table: key -> `HOST_CONFIG` followed directly by the relative path. */
 export const API_CONFIG: Readonly<Record<string, string>> = (() => {
   const table: Record<string, string> = {};
-  for (const row of ENDPOINTS) table[row.key ?? row.member] = HOST_CONFIG + row.path;
+  for (const row of ENDPOINTS) if (row.path !== null) table[row.key ?? row.member] = HOST_CONFIG + row.path;
   for (const row of ADDRESS_ONLY) table[row.key] = HOST_CONFIG + row.path;
   return Object.freeze(table);
 })();

@@ -19,14 +19,11 @@ export type Method = 'GET' | 'POST';
  * - `none`: no inputs, nothing sent;
  * - `query`: the caller's record, sent field by field (`ignoreQuery`: taken but not sent);
  * - `values`: one or two values, each sent under the fixed field name at its place;
- * - `address`: an address first (empty means the row's own path, when `fallback` is set), then a
- *   query when `query` is set.
+ * - `address`: an address first (empty or absent means the row's own entry), then a query when
+ *   `query` is set.
  */
 export type Shape =
-  | { kind: 'none' }
-  | { kind: 'query'; ignoreQuery?: boolean }
-  | { kind: 'values'; fields: readonly string[] }
-  | { kind: 'address'; query: boolean; fallback: boolean };
+  { kind: 'none' } | { kind: 'query'; ignoreQuery?: boolean } | { kind: 'values'; fields: readonly string[] } | { kind: 'address'; query: boolean };
 
 export interface EndpointRow {
   /** The `DataUtil` member's name. */
@@ -34,8 +31,11 @@ export interface EndpointRow {
   /** The `API_CONFIG` key, where it differs from the member's name. */
   key?: string;
   method: Method;
-  /** Relative path below `HOST_CONFIG`, sent exactly as written (a leading "/" stays). */
-  path: string;
+  /**
+   * Relative path below `HOST_CONFIG`, sent exactly as written (a leading "/" stays); null for a
+   * member without an entry of its own, which goes only to the address its caller hands it.
+   */
+  path: string | null;
   /** Sends the request header `token` with the stored user's token. */
   token: boolean;
   shape: Shape;
@@ -58,6 +58,8 @@ export interface AddressOnlyRow {
 const none = { kind: 'none' } as const;
 const query = { kind: 'query' } as const;
 const values = (...fields: string[]): Shape => ({ kind: 'values', fields });
+/** An address first (empty: the row's own entry), then a query when `withQuery`. */
+const address = (withQuery: boolean): Shape => ({ kind: 'address', query: withQuery });
 
 /** Shell and account. */
 const SHELL: EndpointRow[] = [
@@ -128,11 +130,176 @@ const CLUBS: EndpointRow[] = [
   { member: 'financeDetail', method: 'POST', path: 'mobile/finance/financeDetail', token: false, shape: values('id') },
 ];
 
+/** Notices, messages, news, votes and the pickers' trees. */
+const NOTICES: EndpointRow[] = [
+  { member: 'getAnnoucementList', method: 'GET', path: 'mobile/notice/noticeList', token: false, shape: query },
+  { member: 'AnnoucementListDelete', method: 'GET', path: 'mobile/notice/noticeDelete', token: true, shape: values('id') },
+  { member: 'batchReaded', method: 'GET', path: 'mobile/notice/gpgBatchReaded', token: false, shape: none },
+  { member: 'getAnnoucementDetail', method: 'GET', path: 'mobile/notice/noticeDetail', token: true, shape: query },
+  { member: 'getAnnoucementListType', method: 'GET', path: 'mobile/notice/getNoticeType', token: true, shape: none },
+  { member: 'saveAnnoucement', method: 'POST', path: 'mobile/notice/noticeAdd', token: true, shape: query },
+  { member: 'treeJson', method: 'GET', path: 'sys/student/treeJson', token: false, shape: query },
+  // The three tree members are called by the name a picker gets in `ajaxName`.
+  { member: 'findTreeTeacher', method: 'GET', path: 'mobile/phoneBook/findOrgWorkGroupTeacher', token: true, shape: none },
+  { member: 'orderTreeTeacher', method: 'GET', path: 'mobile/resvervation/initGroupTeacher', token: true, shape: none },
+  { member: 'orderTreeGroup', method: 'GET', path: 'sys/workGroup/workGroupTreeData', token: true, shape: query },
+  { member: 'getPushTemplate', method: 'GET', path: 'mobile/push/getTemplate', token: false, shape: query },
+  { member: 'saveAndPush', method: 'POST', path: 'mobile/push/saveAndPush', token: false, shape: query },
+  { member: 'newListData', method: 'GET', path: 'mobile/news/listData', token: false, shape: query },
+  { member: 'newDetail', method: 'GET', path: 'mobile/news/getId', token: false, shape: values('url') },
+  { member: 'voteList', method: 'GET', path: 'mobile/vote/voteList', token: false, shape: query },
+  { member: 'voteDetail', method: 'GET', path: 'mobile/vote/voteDetail', token: false, shape: query },
+  { member: 'voteSubmit', method: 'GET', path: 'mobile/vote/voteSubmit', token: false, shape: query },
+];
+
+/** Approvals: the to-do inbox and its handling screens, leave, repairs, exceptions, plans, goods. */
+const APPROVALS: EndpointRow[] = [
+  { member: 'getToDoListData', key: 'toDoListData', method: 'GET', path: 'mobile/myWork/workList', token: false, shape: query },
+  {
+    member: 'findRepairDetail',
+    method: 'GET',
+    path: 'mobile/repair/findRepairDetail',
+    token: false,
+    shape: values('repairId', 'taskCode'),
+    // A repair opened without a task code still sends the field, empty.
+    prepare: (fields) => ({ ...fields, taskCode: fields.taskCode ?? '' }),
+  },
+  { member: 'getToDoAssignData', key: 'toDoAssignData', method: 'GET', path: 'mobile/repair/getRepairMan', token: true, shape: none },
+  { member: 'handleToRepair', method: 'GET', path: 'mobile/repair/handleToRepair', token: false, shape: query },
+  { member: 'getAttendanceException', method: 'GET', path: 'mobile/attendanceException/getId', token: true, shape: query },
+  { member: 'handleAttendanceException', method: 'GET', path: 'mobile/attendanceException/handle', token: false, shape: query },
+  { member: 'getInfoById', method: 'GET', path: 'mobile/teacherLeave/getInfoById', token: false, shape: values('id') },
+  { member: 'handleToLeave', method: 'GET', path: 'mobile/teacherLeave/handleToLeave', token: false, shape: query },
+  { member: 'mobileGetGoodsUse', method: 'GET', path: 'mobile/goodsUse/mobileGetGoodsUse', token: false, shape: values('id') },
+  { member: 'goodsUseHandle', method: 'GET', path: 'mobile/goodsUse/handle', token: false, shape: query },
+  { member: 'reservationFlowDetail', method: 'POST', path: 'mobile/resvervation/flowDetail', token: false, shape: values('lid') },
+  { member: 'orderCourseHandle', method: 'POST', path: 'mobile/resvervation/modify', token: false, shape: query },
+  { member: 'teacherLeaveList', method: 'GET', path: 'mobile/teacherLeave/teacherLeaveList', token: false, shape: query },
+  { member: 'getLeaveType', method: 'GET', path: 'mobile/teacherLeave/getTeacherLeaveType', token: false, shape: none },
+  { member: 'getLeaveNum', method: 'GET', path: 'mobile/teacherLeave/getSubstituteNum', token: false, shape: none },
+  { member: 'getTeacherLeaveDays', method: 'GET', path: 'mobile/teacherLeave/getTeacherLeaveDays', token: false, shape: query },
+  { member: 'getLeaveProcedure', method: 'GET', path: 'mobile/teacherLeave/getLeaveProcedure', token: false, shape: values('leaveDays') },
+  { member: 'getHandlePerson', method: 'GET', path: 'mobile/teacherLeave/getHandlePerson', token: false, shape: values('nodeName') },
+  { member: 'submitLeave', method: 'GET', path: 'mobile/teacherLeave/submitLeave', token: false, shape: query },
+  { member: 'getRepairList', method: 'GET', path: 'mobile/repair/repairList', token: false, shape: query },
+  {
+    member: 'getGeneralOrElectricityRepairMan',
+    method: 'GET',
+    path: 'mobile/repair/getGeneralOrElectricityRepairMan',
+    token: false,
+    shape: values('type'),
+  },
+  { member: 'saveRepair', method: 'POST', path: 'mobile/repair/saveRepair', token: false, shape: query },
+  {
+    member: 'getAttendanceExceptionListData',
+    key: 'attendanceExpectionList',
+    method: 'GET',
+    path: 'mobile/attendanceException/listData',
+    token: true,
+    shape: address(false),
+  },
+  { member: 'getClockDetail', method: 'GET', path: 'mobile/workSign/getId', token: false, shape: query },
+  { member: 'saveAttendanceExpection', method: 'POST', path: 'mobile/attendanceException/save', token: true, shape: query },
+  { member: 'getPlanListMine', key: 'planListMine', method: 'GET', path: 'mobile/planSubmit/planList', token: false, shape: query },
+  { member: 'getPlanListDetail', key: 'planListDetail', method: 'GET', path: 'mobile/planSubmit/planDetail', token: false, shape: address(true) },
+  { member: 'getDepartmentList', method: 'GET', path: 'mobile/planSubmit/getDepartmentList', token: true, shape: none },
+  { member: 'postSavePlanDetail', key: 'savePlanDetail', method: 'POST', path: 'mobile/planSubmit/planAdd', token: true, shape: query },
+  {
+    member: 'postSubmitPlanDetail',
+    key: 'submitPlanDetail',
+    method: 'POST',
+    path: 'mobile/planSubmit/planSubmit',
+    token: false,
+    shape: values('id'),
+  },
+  { member: 'goodsUseByUserId', method: 'GET', path: 'mobile/goodsUse/mobileGoodsUseByUserId', token: false, shape: query },
+  { member: 'mobileUpdate', method: 'GET', path: 'mobile/goodsUse/mobileUpdate', token: false, shape: values('id') },
+];
+
+/** Attendance and duty: clock-in, statistics, duty patrols, patrol-place sign-in, the scanner. */
+const ATTENDANCE: EndpointRow[] = [
+  { member: 'getByUserAndDay', method: 'GET', path: 'mobile/workSign/getByUserAndDay', token: true, shape: none },
+  { member: 'systemClock', method: 'POST', path: 'mobile/workSign/save', token: true, shape: query },
+  // The clock record pages through `nextUrl`; its first page is its own entry.
+  { member: 'clockList', method: 'GET', path: 'mobile/workSign/listById', token: true, shape: address(false) },
+  { member: 'getMyClockData', key: 'myClockData', method: 'GET', path: 'mobile/workSign/getCountById', token: true, shape: query },
+  { member: 'getMyClockDataList', key: 'myClockDataList', method: 'GET', path: 'mobile/workSign/getCountByType', token: false, shape: query },
+  { member: 'getLeaderClockData', key: 'leaderClockData', method: 'GET', path: 'mobile/workSign/getCountByIdLeader', token: true, shape: query },
+  {
+    member: 'getLeaderClockDataList',
+    key: 'leaderClockDataList',
+    method: 'GET',
+    path: 'mobile/workSign/getCountByTypeLeader',
+    token: false,
+    shape: query,
+  },
+  { member: 'meetingStatistical', method: 'GET', path: 'mobile/activityScanStatic/findMeetingSignInfo', token: true, shape: query },
+  // No entry of its own: callers hand it `getAbsenceByMeetId` or `getLateByMeetId`.
+  { member: 'findPeopleList', method: 'GET', path: null, token: true, shape: address(true) },
+  { member: 'getRoomUsedList', key: 'roomUsedList', method: 'GET', path: 'mobile/functionRooms/getRoomUse', token: true, shape: query },
+  { member: 'protectList', method: 'GET', path: 'mobile/protect/protectList', token: false, shape: address(true) },
+  { member: 'submitProtection', method: 'GET', path: 'mobile/protect/quickSubmitProtect', token: true, shape: query },
+  {
+    member: 'getScrutiny',
+    key: 'findProtectContent',
+    method: 'GET',
+    path: 'mobile/protect/findProtectContent',
+    token: true,
+    // The query's `url` (sent too) names `findAllProtectItem` for a new record, else is empty.
+    shape: query,
+    addressField: 'url',
+  },
+  { member: 'saveProtectContent', method: 'POST', path: 'mobile/protect/saveProtectContent', token: true, shape: query },
+  {
+    member: 'findScanTime',
+    method: 'GET',
+    path: 'mobile/protect/getProtectValidTime',
+    token: true,
+    shape: address(true),
+    prepare: (fields) => ({ date: fields.date }),
+  },
+  { member: 'findScanInfo', method: 'GET', path: 'mobile/protect/findSignNum', token: true, shape: address(true) },
+  { member: 'saveQuickLoginRecord', method: 'GET', path: 'mobile/user/saveQuickLoginRecord', token: false, shape: values('codeId') },
+  { member: 'scanQRCode', method: 'GET', path: 'mobile/protect/protectPlaceSign', token: false, shape: values('placeId') },
+  { member: 'scavengingUse', method: 'GET', path: 'mobile/goodsUse/mobileScavengingUse', token: false, shape: values('goodsTypeId') },
+  { member: 'postMeetingSignInData', method: 'POST', path: 'mobile/scanSign/scanCodeSignIn', token: false, shape: query },
+];
+
+/** Bookings and calendar: function rooms, course appointments, the school calendar. */
+const BOOKINGS: EndpointRow[] = [
+  { member: 'orderFunctionList', method: 'GET', path: 'mobile/functionRooms/mobileFunctionRoomsList', token: true, shape: none },
+  { member: 'mineFunctionList', method: 'GET', path: 'mobile/functionRooms/mobileFunctionRoomsListData', token: false, shape: query },
+  { member: 'deleteRoom', method: 'GET', path: 'mobile/functionRooms/mobileFunctionRoomsDelete', token: true, shape: values('id') },
+  { member: 'getAllRoom', method: 'GET', path: 'mobile/functionRooms/getAllRoom', token: true, shape: none },
+  { member: 'saveRoom', method: 'POST', path: 'mobile/functionRooms/mobileFunctionRoomsAdd', token: false, shape: query },
+  { member: 'appointmentCourse', method: 'GET', path: 'mobile/resvervation/appointmentCourse', token: false, shape: query },
+  // `listen` and `haveClass` are called by the appointment list's tab value.
+  { member: 'listen', method: 'GET', path: 'mobile/resvervation/listen', token: false, shape: query },
+  { member: 'haveClass', method: 'GET', path: 'mobile/resvervation/haveClass', token: false, shape: query },
+  { member: 'getClassDetail', method: 'GET', path: 'mobile/resvervation/findCourseAppointment', token: false, shape: values('id') },
+  { member: 'temporaryParticipation', method: 'GET', path: 'mobile/resvervation/temporaryParticipation', token: false, shape: values('id') },
+  { member: 'reservationComment', method: 'POST', path: 'mobile/resvervation/comment', token: false, shape: query },
+  { member: 'initClassNum', method: 'GET', path: 'mobile/resvervation/initClassNum', token: false, shape: none },
+  { member: 'getWeekInfo', method: 'GET', path: 'mobile/resvervation/getWeekInfo', token: false, shape: values('date') },
+  { member: 'getGroup', method: 'GET', path: 'mobile/resvervation/getGroup', token: false, shape: none },
+  { member: 'saveOrderClass', method: 'POST', path: 'mobile/resvervation/saveAppointmentCourse', token: false, shape: query },
+  { member: 'holidayMouthList', method: 'GET', path: 'mobile/holidayInfoSinger/holidayMouthList', token: false, shape: query },
+  { member: 'holidayList', method: 'GET', path: 'mobile/holidayInfoSinger/holidayList', token: false, shape: query },
+  { member: 'holidayDetail', method: 'GET', path: 'mobile/holidayInfoSinger/holidayDetail', token: false, shape: query },
+  { member: 'holidayAdd', method: 'GET', path: 'mobile/holidayInfoSinger/holidayAdd', token: false, shape: query },
+  { member: 'holidayDelete', method: 'GET', path: 'mobile/holidayInfoSinger/holidayDelete', token: false, shape: query },
+];
+
 /** Every endpoint row, family by family. */
-export const ENDPOINTS: readonly EndpointRow[] = [...SHELL, ...CLUBS];
+export const ENDPOINTS: readonly EndpointRow[] = [...SHELL, ...NOTICES, ...CLUBS, ...APPROVALS, ...ATTENDANCE, ...BOOKINGS];
 
 /** Address-only keys of `API_CONFIG`. */
-export const ADDRESS_ONLY: readonly AddressOnlyRow[] = [];
+export const ADDRESS_ONLY: readonly AddressOnlyRow[] = [
+  { key: 'planDetailNotice', path: 'mobile/planSubmit/planDetailNotice' },
+  { key: 'findAllProtectItem', path: 'mobile/protect/findAllProtectItem' },
+  { key: 'getAbsenceByMeetId', path: 'mobile/functionRooms/getAbsenceByMeetId' },
+  { key: 'getLateByMeetId', path: 'mobile/functionRooms/getLateByMeetId' },
+];
 
 /** `getWeather` sends the city without one trailing "市". */
 export function dropTrailingCity(value: unknown): unknown {

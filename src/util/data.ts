@@ -96,7 +96,7 @@ function resolveAddress(row: EndpointRow, given: string, fields: Record<string, 
   }
   if (row.shape.kind === 'address') {
     if (given !== '') return given;
-    return row.shape.fallback ? own : HOST_CONFIG;
+    return own ?? '';
   }
   return own;
 }
