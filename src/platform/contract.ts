@@ -194,6 +194,82 @@ export interface LogFacility {
   log(label: string, data?: unknown): void;
 }
 
+/** A push message as the runtime's push service hands it to a listener. */
+export interface PushMessage {
+  /**
+   * The message's data: a record or its JSON text, as the sender gave it. A tapped message can
+   * also carry a record whose member `payload` holds the data.
+   */
+  payload: unknown;
+  /** The message text; "" when it has none. */
+  content: string;
+  /** The message title; "" when it has none. */
+  title: string;
+}
+
+/** A message held in the phone's notification bar. */
+export interface HeldMessage extends PushMessage {
+  /** The runtime's handle of the entry, for `remove`. */
+  readonly id: string;
+}
+
+/** Options of a local notification. */
+export interface LocalMessageOptions {
+  /** The notification's title. Default "" (the app's name is shown). */
+  title?: string;
+}
+
+/** The runtime's push service: the phone's client id, incoming messages and the notification bar. */
+export interface PushFacility {
+  /**
+   * The client id under which the push service reaches this phone, or null while the service has
+   * not handed one out yet.
+   */
+  clientId(): string | null;
+  /**
+   * Listens for `click` (the user tapped a notification of this app; the entry leaves the bar) or
+   * `receive` (a message arrived while the app runs). Returns the remover; a closed page's
+   * listeners are removed with it.
+   */
+  on(event: 'click' | 'receive', handler: (message: PushMessage) => void): () => void;
+  /**
+   * Posts a local notification with `content` as its text and `payload` as its data. It is added
+   * to the notification bar beside the notifications already there, never in place of one.
+   */
+  createMessage(content: string, payload: string, options?: LocalMessageOptions): void;
+  /** The messages held in the notification bar, oldest first; an empty list when there are none. */
+  messages(): HeldMessage[];
+  /** Removes one message from the notification bar by its `id`; an unknown id is ignored. */
+  remove(id: string): void;
+}
+
+/** The push vendor's iOS class, as far as the client uses it. */
+export interface GeTuiSdkClass {
+  /** Hands the app icon's badge number to the vendor, which keeps its own count in step. */
+  setBadge(count: number): void;
+}
+
+/** The app icon's badge number. */
+export interface BadgeFacility {
+  /** The number on the app icon; 0 when none is shown. */
+  get(): number;
+  /** Sets the number on the app icon; 0 or less removes the badge. */
+  set(count: number): void;
+  /** The push vendor's class `GeTuiSdk`, or null where the runtime has none (Android). */
+  GeTuiSdk(): GeTuiSdkClass | null;
+}
+
+/** The runtime itself: its network state and its end. */
+export interface RuntimeFacility {
+  /**
+   * The current network type: 0 unknown, 1 no connection, 2 ethernet, 3 wifi, 4 2G, 5 3G, 6 4G
+   * and later cellular. Never null: a runtime that cannot tell answers 0.
+   */
+  networkType(): number;
+  /** Quits the app: every web view closes and the runtime ends. */
+  quit(): void;
+}
+
 /** Everything one page can reach. */
 export interface Platform {
   webview: WebviewFacility;
@@ -205,4 +281,7 @@ export interface Platform {
   device: DeviceFacility;
   timers: TimerFacility;
   console: LogFacility;
+  push: PushFacility;
+  badge: BadgeFacility;
+  runtime: RuntimeFacility;
 }

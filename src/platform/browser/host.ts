@@ -11,6 +11,8 @@ import { PROFILES, type ProfileName } from '../profiles';
 import { createCredentials } from './credentials';
 import { createDevPanel, type DevPanel } from './devpanel';
 import { createDialogs } from './dialogs';
+import { type BrowserPush, createPush } from './push';
+import { type BrowserRuntime, createRuntime } from './runtime';
 
 interface HostView {
   id: string;
@@ -42,6 +44,8 @@ export class BrowserHost {
   readonly dialogs: DialogFacility;
   readonly credentials = createCredentials();
   readonly devPanel: DevPanel;
+  readonly push: BrowserPush;
+  readonly runtime: BrowserRuntime;
   readonly profile: ProfileName;
   private resumeHandlers = new Set<() => void>();
   private screenEl: HTMLElement;
@@ -67,6 +71,13 @@ export class BrowserHost {
 
     this.dialogs = createDialogs(doc, layer);
     this.devPanel = createDevPanel(doc, this);
+    this.push = createPush(doc, layer, { os: profile.os, devPanel: this.devPanel, isOpen: (id) => this.views.has(id) }, this.baseUrl);
+    this.runtime = createRuntime(doc, layer, {
+      devPanel: this.devPanel,
+      closeAll: () => {
+        for (const id of [...this.stack]) this.close(id, {});
+      },
+    });
 
     doc.addEventListener('visibilitychange', () => {
       if (doc.visibilityState === 'visible') this.resume();
@@ -200,6 +211,8 @@ export class BrowserHost {
       this.stack.push(view.id);
       view.box.style.zIndex = String(this.zTop++);
       if (wasHidden || options.animation) this.animateIn(view.box, options);
+    } else if (wasHidden && options.animation) {
+      this.animateIn(view.box, options);
     }
   }
 
@@ -389,6 +402,9 @@ export class BrowserHost {
       console: {
         log: (label, data) => (win as Window & typeof globalThis).console.log(label, data === undefined ? '' : JSON.stringify(data)),
       },
+      push: host.push.facility(selfId, win),
+      badge: host.push.badge,
+      runtime: host.runtime.facility,
     };
   }
 }

@@ -7,6 +7,8 @@ import { createContext, type PageContext, type PageDefinition, type PageModule }
 import type { ChildOptions, EventHandler, Extras, HttpRequest, HttpResult, Platform, ShowOptions, WebviewRef } from '../contract';
 import { PROFILES, type ProfileName } from '../profiles';
 import { VirtualClock } from './clock';
+import { MemoryPush } from './push';
+import { memoryRuntime } from './runtime';
 
 export interface OpenRecord {
   url: string;
@@ -83,11 +85,17 @@ export class MemoryHost {
   readonly toasts: string[] = [];
   readonly dialogs: DialogRecord[] = [];
   readonly requests: HttpRequest[] = [];
+  /** Calls of `webview.show` on open web views, with their animation. */
+  readonly shown: { id: string; animation?: string; duration?: number; by: string }[] = [];
   readonly logs: { label: string; data: unknown; from: string }[] = [];
   /** The waiting box's title while it shows, else null. */
   waiting: string | null = null;
   readonly waitingHistory: string[] = [];
   quitCount = 0;
+  /** The network type the runtime reports (1 = no connection); default 3, wifi. */
+  networkType = 3;
+  /** The push service, the notification bar and the app badge. */
+  readonly push = new MemoryPush(this);
 
   /** Answers of the next confirms and action sheets (button index, -1 dismissed); default 0. */
   readonly answers: number[] = [];
@@ -113,8 +121,11 @@ export class MemoryHost {
     this.responder = responder;
   }
 
-  /** Sends HTTP requests with real `fetch` to `origin`'s stand-in, keeping its cookies in the jar. */
-  useFetch(): void {
+  /**
+   * Sends HTTP requests with real `fetch` (or `send`, such as an in-process stand-in's `fetch`)
+   * to the stand-in, keeping its cookies in the jar.
+   */
+  useFetch(send: (input: URL, init: RequestInit) => Promise<Response> = fetch): void {
     this.responder = async (req) => {
       const target = new URL(req.url);
       const body = new URLSearchParams(req.fields ?? []);
@@ -124,7 +135,7 @@ export class MemoryHost {
       if (cookie) headers.cookie = cookie;
       if (req.method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
       try {
-        const res = await fetch(target, { method: req.method, headers, body: req.method === 'POST' ? body.toString() : undefined });
+        const res = await send(target, { method: req.method, headers, body: req.method === 'POST' ? body.toString() : undefined });
         for (const line of res.headers.getSetCookie()) this.takeSetCookie(line);
         const text = await res.text();
         if (res.ok) return { ok: true, status: res.status, body: text };
@@ -295,9 +306,10 @@ export class MemoryHost {
           host.createView(url, id, extras, selfId, null, false);
           return { id, url };
         },
-        show(id = selfId) {
+        show(id = selfId, options: ShowOptions = {}) {
           const view = host.views.get(id);
           if (!view) return;
+          host.shown.push({ id, animation: options.animation, duration: options.duration, by: selfId });
           view.hidden = false;
           host.raise(id);
         },
@@ -430,6 +442,9 @@ export class MemoryHost {
       console: {
         log: (label, data) => void host.logs.push({ label, data: copy(data), from: selfId }),
       },
+      push: host.push.facility(selfId),
+      badge: host.push.badgeFacility(),
+      runtime: memoryRuntime(host),
     };
   }
 }
