@@ -10,6 +10,7 @@ import { getCookie } from 'hono/cookie';
 import type { DemoUser } from './fixtures';
 import { type DemoKeys, ensureDemoKeys } from './keys';
 import { FEATURE_ROUTES } from './routes';
+import { registerFallbacks } from './routes/fallback';
 import { type Session, StandinState } from './state';
 
 export const SESSION_COOKIE = 'JSESSIONID';
@@ -44,6 +45,8 @@ export interface StandinOptions {
   /** Folder of the built pages; not served when absent. */
   distDir?: string;
   keys?: DemoKeys;
+  /** The feature routes to register; default every feature's (`FEATURE_ROUTES`). */
+  features?: readonly ((api: Api) => void)[];
 }
 
 async function readParams(c: Context): Promise<Record<string, string>> {
@@ -98,7 +101,9 @@ export function createStandin(options: StandinOptions = {}) {
     return c.json({ ok: true });
   });
 
-  for (const register of FEATURE_ROUTES) register(api);
+  for (const register of options.features ?? FEATURE_ROUTES) register(api);
+  // After the feature routes, so that a feature's real route for the same path answers first.
+  registerFallbacks(api);
 
   app.all('/vesk/*', (c) => c.json({ SystemCode: 404, message: `no such endpoint: ${c.req.path}` }, 404));
 

@@ -6,8 +6,16 @@
  * - query values are sent as text and percent-encoded by the HTTP facility (a Base64 "+" arrives
  *   as "+"); `true` goes as "true", a Date as "YYYY-MM-DD HH:mm:ss" in UTC+8; an absent value
  *   (undefined or null) is left out; a list or record goes as its JSON text;
- * - an address handed in by a caller (a `nextUrl` page, an address-only key) is used as given;
- *   next-page addresses are `HOST_CONFIG` + `nextUrl` joined by plain concatenation.
+ * - an address handed in by a caller (a `nextUrl` page, an address-only key) is used as given,
+ *   never resolved as a URL; next-page addresses are `HOST_CONFIG` + `nextUrl` joined by plain
+ *   concatenation. A caller's address that does not begin with `HOST_CONFIG` is refused: no
+ *   request goes out (so neither the token header nor the session cookie can reach another
+ *   server) and onFailure hears of it once, with status 0 and the kind "refused";
+ * - an empty or absent caller's address means the row's own entry; a row without one refuses it;
+ * - the `token` header carries the stored user's token read at the time of the call (the empty
+ *   text when no user is stored), on exactly the rows that say so;
+ * - a 2xx reply whose body is not a JSON record (not JSON, empty, a list, a bare value) goes to
+ *   onFailure with its status and the kind "parsererror".
  */
 
 import { SETTINGS } from './settings';

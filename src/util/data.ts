@@ -49,7 +49,7 @@ function isCallback(value: unknown): value is (...args: never[]) => void {
 /** Splits a member's arguments by its row's shape. */
 function readArgs(row: EndpointRow, args: unknown[]) {
   const shape = row.shape;
-  let address = '';
+  let address: unknown;
   let fields: Record<string, unknown> = {};
   let rest: unknown[];
   switch (shape.kind) {
@@ -63,14 +63,18 @@ function readArgs(row: EndpointRow, args: unknown[]) {
       break;
     }
     case 'values': {
+      // A value is never a function: a caller that leaves out a trailing value (a repair without
+      // its task code) passes its callbacks at that place, and they stay its callbacks.
+      const first = args.findIndex((arg, i) => i < shape.fields.length && isCallback(arg));
+      const given = first < 0 ? shape.fields.length : first;
       shape.fields.forEach((name, i) => {
-        fields[name] = args[i];
+        fields[name] = i < given ? args[i] : undefined;
       });
-      rest = args.slice(shape.fields.length);
+      rest = args.slice(given);
       break;
     }
     case 'address': {
-      address = typeof args[0] === 'string' ? args[0] : '';
+      address = args[0];
       let next = 1;
       if (shape.query) {
         const q = args[1];
@@ -87,18 +91,21 @@ function readArgs(row: EndpointRow, args: unknown[]) {
   return { address, fields, onSuccess, onFailure, preventTip };
 }
 
-/** The address a call goes to. */
-function resolveAddress(row: EndpointRow, given: string, fields: Record<string, unknown>): string {
-  const own = API_CONFIG[row.key ?? row.member];
-  if (row.addressField) {
-    const fromField = fields[row.addressField];
-    return typeof fromField === 'string' && fromField !== '' ? fromField : own;
-  }
-  if (row.shape.kind === 'address') {
-    if (given !== '') return given;
-    return own ?? '';
-  }
-  return own;
+/** The address of the next page of a `NextUrlPage` list: `HOST_CONFIG` and `nextUrl`, joined as text. */
+export function nextPageAddress(nextUrl: string): string {
+  return HOST_CONFIG + nextUrl;
+}
+
+/**
+ * The address a call goes to, or null when it may not go out: a caller's address must lie below
+ * `HOST_CONFIG` (an API_CONFIG entry or a next page), so that neither the token header nor the
+ * session cookie ever reaches another server; a member without an entry of its own needs one.
+ */
+export function resolveAddress(row: EndpointRow, given: unknown, fields: Record<string, unknown>): string | null {
+  const own = row.path === null ? null : API_CONFIG[row.key ?? row.member];
+  const fromCaller = row.addressField ? fields[row.addressField] : row.shape.kind === 'address' ? given : undefined;
+  if (typeof fromCaller !== 'string' || fromCaller === '') return own;
+  return fromCaller.startsWith(HOST_CONFIG) ? fromCaller : null;
 }
 
 /** Parses a 2xx body into the record every caller expects, or null. */
@@ -119,8 +126,17 @@ export function callEndpoint(platform: Platform, deps: CallDeps, row: EndpointRo
   const { address, fields, onSuccess, onFailure, preventTip } = readArgs(row, args);
   const record = row.prepare ? row.prepare(fields) : fields;
   const url = resolveAddress(row, address, record);
+  const fail = (request: FailedRequest, kind: string, detail: string) => deps.checkToken(request, kind, detail, onFailure, preventTip);
+
+  if (url === null) {
+    platform.console.log(`DataUtil.${row.member}: address refused`);
+    // Later, like every outcome, so a caller sees the same order whatever went wrong.
+    void Promise.resolve().then(() => fail({ status: 0, responseText: '' }, 'refused', 'address outside the business server'));
+    return;
+  }
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (row.token) {
+    // Read at every call: a role switch rewrites the stored user between calls.
     const user = deps.getUserInfo();
     const token = user === '' ? undefined : user.token;
     headers.token = token === undefined || token === null ? '' : String(token);
@@ -133,24 +149,21 @@ export function callEndpoint(platform: Platform, deps: CallDeps, row: EndpointRo
     .then((result) => {
       if (settled) return;
       settled = true;
-      if (result.ok) {
-        const reply = parseReply(result.body);
-        if (reply) {
-          onSuccess?.(reply);
-          return;
-        }
-        deps.checkToken({ status: result.status, responseText: result.body }, 'parsererror', 'reply is not a JSON record', onFailure, preventTip);
+      if (!result.ok) {
+        fail({ status: result.status, responseText: result.body }, result.kind, result.detail);
         return;
       }
-      deps.checkToken({ status: result.status, responseText: result.body }, result.kind, result.detail, onFailure, preventTip);
+      const reply = parseReply(result.body);
+      if (reply) onSuccess?.(reply);
+      else fail({ status: result.status, responseText: result.body }, 'parsererror', 'reply is not a JSON record');
     })
     .catch((error: unknown) => {
       // A throwing callback must not turn into a second callback.
       if (!settled) {
         settled = true;
-        deps.checkToken({ status: 0, responseText: '' }, 'error', String(error), onFailure, preventTip);
+        fail({ status: 0, responseText: '' }, 'error', String(error));
       } else {
-        platform.console.log('DataUtil callback failed', String(error));
+        platform.console.log(`DataUtil.${row.member}: callback failed`, row.quiet ? undefined : String(error));
       }
     });
 }
