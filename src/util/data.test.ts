@@ -6,7 +6,7 @@ import { API_CONFIG, HOST_CONFIG } from '@/config/api.config';
 import { ENDPOINTS, type EndpointRow } from '@/config/endpoints';
 import { SETTINGS } from '@/config/settings';
 import { definePage } from '@/lib/page';
-import type { HttpResult } from '@/platform/contract';
+import type { HttpResult, Platform } from '@/platform/contract';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import { createStandin, SESSION_COOKIE } from '../../standin/app';
 import { nextPageAddress } from './data';
@@ -384,6 +384,33 @@ describe('the failure path', () => {
     await host.flush();
     expect(calls).toHaveLength(1);
     expect(calls[0]).toEqual({ kind: 'failure', args: [{ status: 0, responseText: '' }, 'network', expect.stringContaining('offline')] });
+  });
+
+  it.each([
+    [
+      'a query that refers to itself',
+      (q: Record<string, unknown>) => {
+        q.self = q;
+      },
+      () => {},
+    ],
+    [
+      'an HTTP facility that throws',
+      () => {},
+      (platform: Platform) => {
+        platform.http.request = () => {
+          throw new Error('bridge gone');
+        };
+      },
+    ],
+  ])('%s ends in one onFailure, not a thrown error', async (_name, shapeQuery, breakPlatform) => {
+    const { host, platform, DataUtil, calls, onSuccess, onFailure } = setup();
+    const query: Record<string, unknown> = { a: 1 };
+    shapeQuery(query);
+    breakPlatform(platform);
+    expect(() => DataUtil.getRepairList(query, onSuccess, onFailure)).not.toThrow();
+    await host.flush();
+    expect(calls).toEqual([{ kind: 'failure', args: [{ status: 0, responseText: '' }, 'error', expect.any(String)] }]);
   });
 
   it('runs without callbacks and survives a throwing one', async () => {

@@ -1,7 +1,7 @@
 import { API_CONFIG, HOST_CONFIG } from '@/config/api.config';
 import { ENDPOINTS, type EndpointRow } from '@/config/endpoints';
 import { GlOBAL_CONFIG } from '@/config/global.config';
-import type { Platform } from '@/platform/contract';
+import type { HttpRequest, HttpResult, Platform } from '@/platform/contract';
 import type { FailedRequest, FailureCallback } from './session';
 
 export type SuccessCallback = (reply: Record<string, unknown>) => void;
@@ -124,28 +124,42 @@ function parseReply(body: string): Record<string, unknown> | null {
  */
 export function callEndpoint(platform: Platform, deps: CallDeps, row: EndpointRow, args: unknown[]): void {
   const { address, fields, onSuccess, onFailure, preventTip } = readArgs(row, args);
-  const record = row.prepare ? row.prepare(fields) : fields;
-  const url = resolveAddress(row, address, record);
   const fail = (request: FailedRequest, kind: string, detail: string) => deps.checkToken(request, kind, detail, onFailure, preventTip);
+  // A call that cannot go out fails later, like every outcome, so callers see one order.
+  const failLater = (kind: string, detail: string) => void Promise.resolve().then(() => fail({ status: 0, responseText: '' }, kind, detail));
 
-  if (url === null) {
-    platform.console.log(`DataUtil.${row.member}: address refused`);
-    // Later, like every outcome, so a caller sees the same order whatever went wrong.
-    void Promise.resolve().then(() => fail({ status: 0, responseText: '' }, 'refused', 'address outside the business server'));
+  let request: HttpRequest;
+  try {
+    const record = row.prepare ? row.prepare(fields) : fields;
+    const url = resolveAddress(row, address, record);
+    if (url === null) {
+      platform.console.log(`DataUtil.${row.member}: address refused`);
+      failLater('refused', 'address outside the business server');
+      return;
+    }
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (row.token) {
+      // Read at every call: a role switch rewrites the stored user between calls.
+      const user = deps.getUserInfo();
+      const token = user === '' ? undefined : user.token;
+      headers.token = token === undefined || token === null ? '' : String(token);
+    }
+    request = { method: row.method, url, fields: wireFields(record), headers, timeout: GlOBAL_CONFIG.timeOut };
+    if (!row.quiet) platform.console.log(`DataUtil.${row.member}`, url);
+  } catch (error) {
+    // A query that cannot be written out (a value that refers to itself).
+    failLater('error', row.quiet ? 'query not sent' : String(error));
     return;
   }
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (row.token) {
-    // Read at every call: a role switch rewrites the stored user between calls.
-    const user = deps.getUserInfo();
-    const token = user === '' ? undefined : user.token;
-    headers.token = token === undefined || token === null ? '' : String(token);
-  }
-  if (!row.quiet) platform.console.log(`DataUtil.${row.member}`, url);
 
+  let pending: Promise<HttpResult>;
+  try {
+    pending = platform.http.request(request);
+  } catch (error) {
+    pending = Promise.reject(error);
+  }
   let settled = false;
-  platform.http
-    .request({ method: row.method, url, fields: wireFields(record), headers, timeout: GlOBAL_CONFIG.timeOut })
+  pending
     .then((result) => {
       if (settled) return;
       settled = true;
