@@ -1,0 +1,22 @@
+/** Reading the business server's replies. */
+
+/** The reply's `SystemCode` as decimal text ("1" for the number 1 and the text "1" alike); "" when absent. */
+export function replyCode(reply: unknown): string {
+  if (!isRecord(reply)) return '';
+  const code = reply.SystemCode;
+  return code === undefined || code === null ? '' : String(code).trim();
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The records of a list field; anything else (absent, not a list) gives none. */
+export function recordsOf(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
+}
+
+/** A field shown as text: absent values show nothing. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

@@ -1,0 +1,91 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { httpStatus, json, MemoryHost } from '@/platform/memory';
+import View from '@/views/news/newDetail.vue';
+import definition from './newDetail';
+
+const article = (body: string) => ({ SystemCode: 1, data: { title: '科技节开幕', author: '宣传组', publishTime: '2024-05-20 09:30:00', body } });
+
+async function open(reply: Parameters<MemoryHost['respond']>[0]) {
+  const host = new MemoryHost();
+  host.respond(reply);
+  const { page } = host.start(definition, { id: 'newDetail', extras: { urlItem: 'news-1' } });
+  const opened: string[] = [];
+  page.openOutside = (url) => void opened.push(url);
+  const waitingAtStart = host.waiting;
+  await host.flush();
+  const wrapper = mount(View, { props: { page }, attachTo: document.body });
+  await wrapper.vm.$nextTick();
+  return { host, page, wrapper, opened, waitingAtStart };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('news article', () => {
+  it('asks for the article of its url under a waiting box and shows it', async () => {
+    const { host, wrapper, waitingAtStart } = await open(() => json(article('<p>开幕了</p>')));
+    expect(host.requests[0].url).toMatch(/mobile\/news\/getId$/);
+    expect(host.requests[0].fields).toEqual([['url', 'news-1']]);
+    expect(waitingAtStart).toBe('');
+    expect(host.waiting).toBeNull();
+    expect(wrapper.get('[data-testid="news-title"]').text()).toBe('科技节开幕');
+    expect(wrapper.get('[data-testid="news-byline"]').text()).toBe('宣传组——2024-05-20 09:30:00');
+    expect(wrapper.get('[data-testid="news-body"]').text()).toBe('开幕了');
+  });
+
+  it.each([
+    ['another code', () => json({ SystemCode: 10001 })],
+    ['a failed request', () => httpStatus(500)],
+  ])('%s closes the waiting box and shows nothing', async (_name, reply) => {
+    const { host, wrapper } = await open(reply);
+    expect(host.waiting).toBeNull();
+    expect(wrapper.find('article').exists()).toBe(false);
+    expect(host.toasts).toEqual([]);
+  });
+
+  // What the sanitizer removes from a hostile body is shown in the journey (e2e/news-vote):
+  // happy-dom's node iterator stops at a removed node, so the sanitizer cannot run here.
+
+  it.each([
+    [
+      'an article with a table indents no paragraph',
+      '<p>安排如下</p><table><tr><td>语文</td></tr></table><p><img src="https://img.example.com/a.png"></p><p>请准时</p>',
+      ['0px', '0px', '0px'],
+    ],
+    [
+      'without tables, paragraphs with a picture are not indented and all others are',
+      '<p>开幕了</p><p><a href="https://img.example.com/a.png" target="_blank"><img src="https://img.example.com/a.png"></a></p><p>欢迎参观</p>',
+      ['2em', '0px', '2em'],
+    ],
+  ])('%s', async (_name, body, indents) => {
+    const { wrapper } = await open(() => json(article(body)));
+    const paragraphs = wrapper.findAll('[data-testid="news-body"] p');
+    expect(paragraphs.map((p) => (p.element as HTMLElement).style.textIndent)).toEqual(indents);
+  });
+
+  it('a picture wrapped in a new-window link stays on the article; an ordinary web link opens outside', async () => {
+    const body =
+      '<p><a href="https://img.example.com/big.png" target="_blank"><img src="https://img.example.com/a.png"></a></p>' +
+      '<p><a href="https://www.example.com/open-day">报名</a> <a href="mailto:office@example.com">来信</a> <a href="/local">本地</a></p>';
+    const { wrapper, opened } = await open(() => json(article(body)));
+    const links = wrapper.findAll('[data-testid="news-body"] a');
+    const clicks = links.map((link) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      (link.element.firstElementChild ?? link.element).dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(clicks).toEqual([true, true, true, true]);
+    expect(opened).toEqual(['https://www.example.com/open-day']);
+  });
+
+  it('the stand-in for the system browser opens outside the web view, without an opener', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const host = new MemoryHost();
+    const { page } = host.start(definition, { id: 'newDetail' });
+    page.openOutside('https://www.example.com/');
+    expect(open).toHaveBeenCalledWith('https://www.example.com/', '_blank', 'noopener');
+    open.mockRestore();
+  });
+});

@@ -1,0 +1,62 @@
+import { reactive } from 'vue';
+import { definePage } from '@/lib/page';
+import { isRecord, replyCode, textOf } from '@/lib/reply';
+import { bodyTap, renderNewsBody } from './body';
+
+/**
+ * Opens an address in the system browser, outside the app's web views. Stands in for the
+ * platform's system-browser facility until the contract carries one.
+ */
+export function openInSystemBrowser(url: string): void {
+  if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener');
+}
+
+/** One news article: its headline, byline and body as rich content. */
+export default definePage('newDetail', ({ platform, DataUtil }) => {
+  const vm = reactive({
+    /** An article has arrived and shows. */
+    shown: false,
+    title: '',
+    author: '',
+    publishTime: '',
+    /** The body after the sanitizer, ready to show as markup. */
+    body: '',
+  });
+
+  const page = {
+    vm,
+    /** Where ordinary links of the body open; tests replace it. */
+    openOutside: openInSystemBrowser,
+    init() {
+      page.initPage();
+    },
+    initPage() {
+      platform.dialog.showWaiting('');
+      DataUtil.newDetail(
+        platform.webview.extra('urlItem'),
+        (reply: Record<string, unknown>) => {
+          platform.dialog.closeWaiting();
+          if (replyCode(reply) !== '1') return;
+          const data = isRecord(reply.data) ? reply.data : {};
+          vm.title = textOf(data.title);
+          vm.author = textOf(data.author);
+          vm.publishTime = textOf(data.publishTime);
+          vm.body = renderNewsBody(data.body);
+          vm.shown = true;
+        },
+        () => platform.dialog.closeWaiting(),
+      );
+    },
+    /** A tap in the body: links never move the article's web view; ordinary web links open outside. */
+    tapBody(event: Event) {
+      const tap = bodyTap(event.target);
+      if (!tap.link) return;
+      event.preventDefault();
+      if (tap.address) page.openOutside(tap.address);
+    },
+    back() {
+      platform.webview.close();
+    },
+  };
+  return page;
+});
