@@ -30,6 +30,12 @@ export interface ChildOptions {
   hidden?: boolean;
 }
 
+/** Where a child web view of an outside address sits, and whether it may be zoomed. */
+export interface RemoteChildOptions extends ChildOptions {
+  /** Let the user zoom the page in it. Default false. */
+  zoom?: boolean;
+}
+
 /** A web view as other pages see it: its id and its relations, never its page's variables. */
 export interface WebviewRef {
   readonly id: string;
@@ -71,6 +77,13 @@ export interface WebviewFacility {
    * An id that is open already is returned as it is.
    */
   createChild(url: string, id: string, options?: ChildOptions, extras?: Extras): WebviewRef;
+  /**
+   * Creates a child web view of the calling page that shows the outside address `url` (http or
+   * https only) in a sandbox: the page in it gets no platform bridge and cannot reach the app's
+   * pages, storage or cookies. With `zoom` the user may zoom it. Returns null, creating nothing,
+   * for any other address; an id that is open already is returned as it is.
+   */
+  createRemoteChild(url: string, id: string, options?: RemoteChildOptions): WebviewRef | null;
   /** An extra of the calling page's web view by name; undefined when the opener gave none. */
   extra(name: string): unknown;
   /** All extras of the calling page's web view (a copy). */
@@ -194,6 +207,21 @@ export interface LogFacility {
   log(label: string, data?: unknown): void;
 }
 
+/** Touch gestures on the calling page, as the page framework recognises them. */
+export interface GestureFacility {
+  /**
+   * Listens for the end of a pinch anywhere on the calling page. The handler gets that pinch's
+   * own scale factor: the fingers' distance at the end over their distance at the start (1 =
+   * unchanged); factors of earlier pinches are not carried over. Returns the remover.
+   */
+  onPinchEnd(handler: (scale: number) => void): () => void;
+  /**
+   * Enables the framework's double tap on the calling page (off until asked for) and listens for
+   * it: two taps close together in time and place. Returns the remover.
+   */
+  onDoubleTap(handler: () => void): () => void;
+}
+
 /** A push message as the runtime's push service hands it to a listener. */
 export interface PushMessage {
   /**
@@ -273,6 +301,7 @@ export interface RuntimeFacility {
 /** Everything one page can reach. */
 export interface Platform {
   webview: WebviewFacility;
+  gesture: GestureFacility;
   storage: StorageFacility;
   credentials: CredentialFacility;
   cookies: CookieFacility;

@@ -8,10 +8,13 @@
 import { viewEntry } from '@/config/view.config';
 import type { ChildOptions, DialogFacility, EventHandler, Extras, HttpResult, Platform, ShowOptions, WebviewRef } from '../contract';
 import { PROFILES, type ProfileName } from '../profiles';
+import { webAddress } from '../remote';
 import { createCredentials } from './credentials';
 import { createDevPanel, type DevPanel } from './devpanel';
 import { createDialogs } from './dialogs';
+import { createGestures } from './gesture';
 import { type BrowserPush, createPush } from './push';
+import { loadRemote } from './remote-view';
 import { type BrowserRuntime, createRuntime } from './runtime';
 
 interface HostView {
@@ -145,7 +148,7 @@ export class BrowserHost {
     parent: string | null,
     hidden: boolean,
     options: ShowOptions = {},
-    child: ChildOptions = {},
+    child: ChildOptions & { remote?: { zoom: boolean } } = {},
   ): HostView {
     const box = this.doc.createElement('div');
     box.className = 'host-view';
@@ -188,7 +191,8 @@ export class BrowserHost {
       frame.addEventListener('load', () => this.dialogs.closeWaiting(), { once: true });
     }
     if (!hidden && !parentView) this.animateIn(box, options);
-    frame.src = new URL(`${url}.html`, this.baseUrl).href;
+    if (child.remote) loadRemote(box, frame, url, child.remote.zoom);
+    else frame.src = new URL(`${url}.html`, this.baseUrl).href;
     return view;
   }
 
@@ -297,6 +301,15 @@ export class BrowserHost {
           const view = host.createView(url, id, extras, selfId, selfId, options.hidden === true, { animation: 'none' }, options);
           return { id: view.id, url: view.url };
         },
+        createRemoteChild(url, id, options = {}) {
+          const address = webAddress(url);
+          if (!address) return null;
+          const existing = host.views.get(id);
+          if (existing) return { id, url: existing.url };
+          const remote = { ...options, remote: { zoom: options.zoom === true } };
+          const view = host.createView(address, id, {}, selfId, selfId, options.hidden === true, { animation: 'none' }, remote);
+          return { id: view.id, url: view.url };
+        },
         extra: (name) => copy(self()?.extras[name]),
         extras: () => copy(self()?.extras ?? {}),
         fire: (id, name, detail = {}) => host.fire(id, name, detail),
@@ -324,6 +337,7 @@ export class BrowserHost {
           };
         },
       },
+      gesture: createGestures(win),
       storage: {
         getItem: (key) => localStorage.getItem(key),
         setItem: (key, value) => localStorage.setItem(key, String(value)),

@@ -4,9 +4,11 @@
  * HTTP goes to a scriptable fake or, through real `fetch`, to the stand-in server.
  */
 import { createContext, type PageContext, type PageDefinition, type PageModule } from '@/lib/page';
-import type { ChildOptions, EventHandler, Extras, HttpRequest, HttpResult, Platform, ShowOptions, WebviewRef } from '../contract';
+import type { ChildOptions, EventHandler, Extras, HttpRequest, HttpResult, Platform, RemoteChildOptions, ShowOptions, WebviewRef } from '../contract';
 import { PROFILES, type ProfileName } from '../profiles';
+import { webAddress } from '../remote';
 import { VirtualClock } from './clock';
+import { MemoryGestures } from './gesture';
 import { MemoryPush } from './push';
 import { memoryRuntime } from './runtime';
 
@@ -96,6 +98,10 @@ export class MemoryHost {
   networkType = 3;
   /** The push service, the notification bar and the app badge. */
   readonly push = new MemoryPush(this);
+  /** Pinches and double taps on the pages. */
+  readonly gestures = new MemoryGestures((id) => this.views.has(id));
+  /** Child web views of outside addresses, by id, with the options they were created with. */
+  readonly remoteChildren = new Map<string, RemoteChildOptions>();
 
   /** Answers of the next confirms and action sheets (button index, -1 dismissed); default 0. */
   readonly answers: number[] = [];
@@ -326,6 +332,15 @@ export class MemoryHost {
           host.createView(url, id, extras, selfId, selfId, options.hidden === true);
           return { id, url };
         },
+        createRemoteChild(url: string, id: string, options: RemoteChildOptions = {}) {
+          const address = webAddress(url);
+          if (!address) return null;
+          const existing = host.views.get(id);
+          if (existing) return { id, url: existing.url };
+          host.remoteChildren.set(id, { ...options });
+          host.createView(address, id, {}, selfId, selfId, options.hidden === true);
+          return { id, url: address };
+        },
         extra: (name) => copy(self()?.extras[name]),
         extras: () => copy(self()?.extras ?? {}),
         fire: (id, name, detail = {}) => host.deliver(id, name, detail, selfId),
@@ -353,6 +368,7 @@ export class MemoryHost {
           };
         },
       },
+      gesture: host.gestures.facility(selfId),
       storage: {
         getItem: (key) => (host.storage.has(key) ? (host.storage.get(key) as string) : null),
         setItem: (key, value) => void host.storage.set(key, String(value)),
