@@ -1,0 +1,30 @@
+import { reactive } from 'vue';
+import { definePage } from '@/lib/page';
+import type { UserInfo } from '@/util/session';
+
+const shownName = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+/** The me tab, last tab page of the home frame: who is signed in, and the personal rows. */
+export default definePage('MineIndex', ({ platform, MethodUtil, WebviewUtil }) => {
+  const vm = reactive({ realName: '', userName: '' });
+  const showUser = (user: UserInfo | '' | undefined) => {
+    vm.realName = user ? shownName(user.realName) : '';
+    vm.userName = user ? shownName(user.userName) : '';
+  };
+  const page = {
+    vm,
+    init() {
+      platform.webview.setSwipeBack(false);
+      showUser(MethodUtil.getUserInfo());
+      platform.webview.on('login', (detail) => {
+        const user = detail.userInfo;
+        showUser(user !== null && typeof user === 'object' ? (user as UserInfo) : undefined);
+      });
+    },
+    /** A row: the role switch, the privacy text or the settings. */
+    open(key: 'RoleList' | 'privacyAct' | 'setting') {
+      WebviewUtil.show(key);
+    },
+  };
+  return page;
+});

@@ -1,0 +1,121 @@
+import { reactive } from 'vue';
+import { ADDRESS_PAGES } from '@/config/view.config';
+import { definePage } from '@/lib/page';
+import { isIphoneX } from '@/util/dom';
+import { APP_TAB, createPushRouter } from './push-router';
+
+type TabId = 'index-subpage-app' | 'index-subpage-parent' | 'index-subpage-roster' | 'index-subpage-mine';
+
+/** The tab pages in order, with the group whose role shows their button. */
+export const TABS: readonly { id: TabId; label: string; group: 'teacher' | 'parent' | null }[] = [
+  { id: 'index-subpage-app', label: '应用', group: 'teacher' },
+  { id: 'index-subpage-parent', label: '应用', group: 'parent' },
+  { id: 'index-subpage-roster', label: '通讯录', group: 'teacher' },
+  { id: 'index-subpage-mine', label: '我的', group: null },
+];
+
+/** The bottom margin of the tab pages, leaving the tab bar visible. */
+export const TAB_BAR_HEIGHT = 51;
+export const TAB_BAR_HEIGHT_IPHONEX = 65;
+
+/** Two presses of the back key within this time quit the app. */
+export const BACK_WINDOW_MS = 2000;
+
+const roleText = (role: unknown) => (role === undefined || role === null ? '' : String(role));
+
+/**
+ * The home frame: the four tab pages as child web views under a tab bar with the buttons of the
+ * user's role, the double back press that quits, the badge refresh on return to the foreground,
+ * role changes from the role page, and the push router.
+ */
+export default definePage('Index', (ctx) => {
+  const { platform } = ctx;
+  const { webview } = platform;
+  const vm = reactive({
+    barShown: false,
+    teacherShown: true,
+    parentShown: true,
+    active: '' as TabId | '',
+    barHeight: TAB_BAR_HEIGHT,
+  });
+  const shownBefore = new Set<string>();
+  let firstBack: number | null = null;
+  const router = createPushRouter(ctx);
+
+  /** Role 1 shows the teacher group, 2 the parent group; other values leave the buttons as they are. */
+  function applyRole(role: unknown) {
+    const value = roleText(role);
+    if (value === '1') {
+      vm.teacherShown = true;
+      vm.parentShown = false;
+    } else if (value === '2') {
+      vm.teacherShown = false;
+      vm.parentShown = true;
+    }
+  }
+
+  const page = {
+    vm,
+    tabs: TABS,
+    handlePush: router.handlePush,
+    bindPushEventHandler: router.bindPushEventHandler,
+
+    init() {
+      webview.setSwipeBack(false);
+      page.initPage();
+      page.bindEventHandler();
+      page.bindPushEventHandler();
+      platform.device.onResume(() => webview.fire(APP_TAB, 'updateBadgeNum', {}));
+    },
+
+    initPage() {
+      const role = webview.extra('userType');
+      applyRole(role);
+      vm.barShown = true;
+      webview.onBack(() => page.back());
+      const { userAgent, screen } = platform.device;
+      vm.barHeight = isIphoneX(userAgent(), screen()) ? TAB_BAR_HEIGHT_IPHONEX : TAB_BAR_HEIGHT;
+      const first: TabId = roleText(role) === '2' ? 'index-subpage-parent' : 'index-subpage-app';
+      for (const tab of TABS) {
+        webview.createChild(ADDRESS_PAGES[tab.id], tab.id, { top: 0, bottom: vm.barHeight, hidden: tab.id !== first });
+      }
+      vm.active = first;
+      shownBefore.add(first);
+    },
+
+    bindEventHandler() {
+      webview.on('changeRole', (detail) => {
+        applyRole(detail.role);
+        vm.barShown = true;
+      });
+    },
+
+    /** A tap on a tab button. */
+    switchTab(id: TabId) {
+      if (id === vm.active) return;
+      if (platform.device.os() === 'iOS' || shownBefore.has(id)) {
+        webview.show(id, { animation: 'none' });
+      } else {
+        webview.show(id, { animation: 'fade-in', duration: 300 });
+        shownBefore.add(id);
+      }
+      if (vm.active) webview.hide(vm.active);
+      vm.active = id;
+    },
+
+    /** The back key: a second press within the window quits. */
+    back() {
+      const { timers } = platform;
+      if (firstBack === null) {
+        firstBack = timers.now();
+        platform.dialog.toast('再按一次退出应用');
+        timers.setTimeout(() => {
+          firstBack = null;
+        }, BACK_WINDOW_MS);
+        return;
+      }
+      if (timers.now() - firstBack < BACK_WINDOW_MS) platform.runtime.quit();
+    },
+  };
+  return page;
+});

@@ -1,0 +1,256 @@
+import { describe, expect, it } from 'vitest';
+import { COOKIE_RECORD, PASSWORD_RECORD } from '@/lib/account';
+import type { HttpRequest } from '@/platform/contract';
+import { httpStatus, json, MemoryHost } from '@/platform/memory';
+import { createStandin } from '../../../standin/app';
+import { decryptPkcs1 } from '../../../standin/rsa';
+import indexDefinition from '../index/index';
+import definition, { uniqueMenu } from './login';
+
+type Reply = Record<string, unknown>;
+
+const TEACHER = { id: 't1', loginName: 'zhanglaoshi', userType: '1', token: 'tok-secret' };
+
+function fields(req: HttpRequest): Record<string, string> {
+  return Object.fromEntries(req.fields ?? []);
+}
+
+/** A sign-in page against a scripted server. */
+function signInPage(options: { login?: () => ReturnType<typeof json>; menu?: () => ReturnType<typeof json>; host?: MemoryHost } = {}) {
+  const host = options.host ?? new MemoryHost();
+  host.respond((req) => {
+    if (req.url.endsWith('/vesk/login')) return options.login ? options.login() : json({ success: true, userData: TEACHER });
+    if (req.url.endsWith('/getMenu')) {
+      host.cookieJar.set('JSESSIONID', 'sid-secret');
+      return options.menu ? options.menu() : json({ SystemCode: 1, data: [{ id: 1, href: 'Notice', menuName: '通知' }] });
+    }
+    return json({ SystemCode: 1 });
+  });
+  const { page } = host.start(definition, { id: 'login', url: 'views/login/login' });
+  return { host, page };
+}
+
+async function tap(host: MemoryHost, page: ReturnType<typeof signInPage>['page'], userName: string, password: string) {
+  page.vm.userName = userName;
+  page.vm.password = password;
+  page.login();
+  await host.flush();
+}
+
+const calls = (host: MemoryHost, path: string) => host.requests.filter((r) => r.url.endsWith(path));
+
+describe('sign-in form checks', () => {
+  it.each([
+    ['5 characters', 'abc12'],
+    ['19 characters', `${'a'.repeat(18)}1`],
+    ['a blank', 'abc 123'],
+    ['an underscore', 'abc_123'],
+    ['a letter outside ASCII', 'abcdé1'],
+  ])('refuses a password of %s: "密码错误", emptied, nothing sent or stored', async (_name, password) => {
+    const { host, page } = signInPage();
+    await tap(host, page, 'zhanglaoshi', password);
+    expect(host.toasts).toEqual(['密码错误']);
+    expect(page.vm.password).toBe('');
+    expect(page.vm.userName).toBe('zhanglaoshi');
+    expect(host.waiting).toBeNull();
+    expect(host.requests).toEqual([]);
+    expect(host.credentials.size).toBe(0);
+  });
+
+  it.each([
+    ['6', 'abc123'],
+    ['18', `${'A'.repeat(17)}9`],
+  ])('sends a password of exactly %s letters and digits, encrypted, and an account of any form', async (_n, password) => {
+    const { host, page } = signInPage();
+    await tap(host, page, '任意 account', password);
+    const [req] = calls(host, '/vesk/login');
+    expect(req.method).toBe('POST');
+    const sent = fields(req);
+    expect(Object.keys(sent)).toEqual(['userName', 'passWord', 'CID', 'username', 'password', 'appLogin', 'companyId']);
+    expect(sent).toMatchObject({ userName: '任意 account', username: '任意 account', appLogin: 'true', CID: 'memory-client-id' });
+    expect(sent.passWord).toBe(sent.password);
+    expect(sent.passWord).not.toContain(password);
+    expect(atob(sent.passWord)).toHaveLength(128);
+    expect(host.credentials.get(PASSWORD_RECORD)).toBe(password);
+  });
+
+  it.each([
+    ['account', '', 'abc123'],
+    ['password', 'zhanglaoshi', ''],
+  ])('with an empty %s shows "用户名或密码不能为空" and closes the waiting box', async (_n, userName, password) => {
+    const { host, page } = signInPage();
+    await tap(host, page, userName, password);
+    expect(host.waitingHistory).toEqual(['登录中...']);
+    expect(host.waiting).toBeNull();
+    expect(host.toasts).toEqual(['用户名或密码不能为空']);
+    expect(host.requests).toEqual([]);
+  });
+
+  it('without a network shows only the toast, no waiting box', async () => {
+    const { host, page } = signInPage();
+    host.networkType = 1;
+    await tap(host, page, 'zhanglaoshi', 'abc123');
+    expect(host.toasts).toEqual(['网络链接失败，请检查网络']);
+    expect(host.waitingHistory).toEqual([]);
+    expect(host.requests).toEqual([]);
+  });
+});
+
+describe('sign-in', () => {
+  it('stores the user, the de-duplicated menu and the cookie, registers the client id and opens the home frame', async () => {
+    const menu = [
+      { id: 3, href: 'Leave', menuName: '请假' },
+      { id: 5, href: 'Notice', menuName: '通知' },
+      { id: '3', href: 'Repair', menuName: '报修' },
+    ];
+    const { host, page } = signInPage({ menu: () => json({ SystemCode: 1, data: menu }) });
+    await tap(host, page, 'zhanglaoshi', 'abc123');
+    expect(JSON.parse(host.storage.get('userInfo') ?? '')).toEqual(TEACHER);
+    expect(JSON.parse(host.storage.get('menuInfo') ?? '')).toEqual(menu.slice(0, 2));
+    expect(host.credentials.get(COOKIE_RECORD)).toBe('JSESSIONID=sid-secret');
+    expect(host.storage.has('cookies')).toBe(false);
+    expect(fields(calls(host, '/modifyUserRegistrationId')[0])).toEqual({ registrationId: 'memory-client-id' });
+    expect(host.toasts).toEqual(['登录成功！']);
+    expect(host.waiting).toBeNull();
+    expect(host.opened).toMatchObject([{ id: 'index', url: 'views/index/index', extras: { userType: 1 }, animation: 'fade-in', created: true }]);
+    // A first sign-in has no me tab to tell.
+    expect(host.eventsAt('index-subpage-mine')).toEqual([]);
+  });
+
+  it('takes the client id read at start, else the one read at the tap, and registers the later one', async () => {
+    const early = signInPage();
+    early.host.push.clientId = 'cid-later';
+    await tap(early.host, early.page, 'zhanglaoshi', 'abc123');
+    expect(fields(calls(early.host, '/vesk/login')[0]).CID).toBe('memory-client-id');
+    expect(fields(calls(early.host, '/modifyUserRegistrationId')[0]).registrationId).toBe('cid-later');
+
+    const host = new MemoryHost();
+    host.push.clientId = null;
+    const late = signInPage({ host });
+    host.push.clientId = 'cid-at-tap';
+    await tap(host, late.page, 'zhanglaoshi', 'abc123');
+    expect(fields(calls(host, '/vesk/login')[0]).CID).toBe('cid-at-tap');
+  });
+
+  it.each([
+    ['user in `user`', { success: true, user: { id: 'u2', userType: '2' } }, { id: 'u2', userType: '2' }, 2],
+    [
+      '`userData` that is no record',
+      { success: true, userData: null, user: { id: 'u3', userType: '3', userTypeLast: '2' } },
+      { id: 'u3', userType: '3', userTypeLast: '2' },
+      '2',
+    ],
+    ['neither member', { success: true }, {}, 1],
+  ])('a reply with the %s stores that record and opens the frame with its role', async (_n, reply, stored, role) => {
+    const { host, page } = signInPage({ login: () => json(reply) });
+    await tap(host, page, 'x', 'abc123');
+    expect(JSON.parse(host.storage.get('userInfo') ?? '')).toEqual(stored);
+    expect(host.opened).toMatchObject([{ id: 'index', extras: { userType: role } }]);
+  });
+
+  it.each([
+    ['a teacher', '1', ['该账号暂无菜单信息,请去后台配置!', '登录成功！']],
+    ['a parent', 2, ['登录成功！']],
+  ])('with an empty menu %s goes on to the frame and keeps the earlier menu', async (_n, userType, toasts) => {
+    for (const menu of [{ SystemCode: 1, data: [] }, { SystemCode: 1, data: { rows: [] } }, { SystemCode: 0 }]) {
+      const { host, page } = signInPage({ login: () => json({ success: true, userData: { userType } }), menu: () => json(menu) });
+      host.storage.set('menuInfo', '[{"id":9}]');
+      await tap(host, page, 'x', 'abc123');
+      expect(host.toasts).toEqual(toasts);
+      expect(host.storage.get('menuInfo')).toBe('[{"id":9}]');
+      expect(host.opened).toMatchObject([{ id: 'index' }]);
+    }
+  });
+
+  it('a rejected sign-in shows "账号或密码错误" and remembers the typed password for the next start', async () => {
+    const { host, page } = signInPage({ login: () => json({ success: 'true', SystemCode: 1 }) });
+    await tap(host, page, 'zhanglaoshi', 'wrong99');
+    expect(host.toasts).toEqual(['账号或密码错误']);
+    expect(host.waiting).toBeNull();
+    expect(host.storage.has('userInfo')).toBe(false);
+    expect(calls(host, '/getMenu')).toEqual([]);
+
+    host.storage.set('userInfo', JSON.stringify(TEACHER));
+    const again = host.start(definition, { id: 'login2', url: 'views/login/login' }).page;
+    await host.flush();
+    expect(again.vm).toEqual({ userName: 'zhanglaoshi', password: 'wrong99' });
+  });
+
+  it('a failed sign-in call shows "服务器异常，请稍后重试！"', async () => {
+    const { host, page } = signInPage({ login: () => httpStatus(502) });
+    await tap(host, page, 'zhanglaoshi', 'abc123');
+    expect(host.toasts).toEqual(['服务器异常，请稍后重试！']);
+    expect(host.waiting).toBeNull();
+  });
+
+  it('a failed menu call ends the sign-in quietly with only the user stored', async () => {
+    const { host, page } = signInPage({ menu: () => httpStatus(500) });
+    await tap(host, page, 'zhanglaoshi', 'abc123');
+    expect(host.toasts).toEqual([]);
+    expect(host.storage.has('userInfo')).toBe(true);
+    expect(host.storage.has('menuInfo')).toBe(false);
+    expect(host.credentials.has(COOKIE_RECORD)).toBe(false);
+    expect(host.opened).toEqual([]);
+  });
+
+  it('sign-out empties the form through `emptyPwd`', async () => {
+    const { host, page } = signInPage();
+    page.vm.userName = 'a';
+    page.vm.password = 'b';
+    host.fire('login', 'emptyPwd');
+    expect(page.vm).toEqual({ userName: '', password: '' });
+  });
+
+  it('over a frame left by an ended session, tells its me tab and opens a new frame for the new user', async () => {
+    const host = new MemoryHost();
+    host.register('views/index/index', indexDefinition);
+    host.platformFor('none').webview.open('views/index/index', 'index', { userType: 2 });
+    const oldFrame = host.pageOf('index');
+    expect(host.views.get('index')?.children).toContain('index-subpage-mine');
+    const { page } = signInPage({ host });
+    host.opened.length = 0;
+    await tap(host, page, 'zhanglaoshi', 'abc123');
+    expect(host.eventsAt('index-subpage-mine', 'login')).toMatchObject([{ detail: { userInfo: TEACHER }, delivered: true }]);
+    expect(host.opened).toMatchObject([{ id: 'index', created: true, extras: { userType: 1 } }]);
+    expect(host.pageOf('index')).not.toBe(oldFrame);
+    expect(host.views.get('index')?.children).toHaveLength(4);
+    expect(host.views.get('index-subpage-app')?.hidden).toBe(false);
+  });
+});
+
+describe('sign-in against the stand-in', () => {
+  it('sends a password that decrypts on the server, padded afresh each time, and logs nothing secret', async () => {
+    const { app, state } = createStandin();
+    const host = new MemoryHost();
+    host.useFetch((input, init) => Promise.resolve(app.request(input.toString(), init)));
+    const { page } = host.start(definition, { id: 'login', url: 'views/login/login' });
+    await tap(host, page, 'zhanglaoshi', 'wrong1');
+    await tap(host, page, 'zhanglaoshi', '123456');
+    await host.flush(30);
+
+    const sent = calls(host, '/vesk/login').map((r) => fields(r).passWord);
+    expect(sent).toHaveLength(2);
+    expect(decryptPkcs1(state.keys.privateKeyPem, sent[0])).toBe('wrong1');
+    expect(decryptPkcs1(state.keys.privateKeyPem, sent[1])).toBe('123456');
+    expect(host.toasts).toEqual(['账号或密码错误', '登录成功！']);
+    const user = JSON.parse(host.storage.get('userInfo') ?? '') as Reply;
+    expect(user).toMatchObject({ loginName: 'zhanglaoshi', userType: '1' });
+    expect(JSON.parse(host.storage.get('menuInfo') ?? '[]')).toHaveLength(12);
+    const cookie = host.credentials.get(COOKIE_RECORD) ?? '';
+    expect(cookie).toMatch(/^JSESSIONID=[0-9a-f]+$/);
+    expect((state.tables.shell as { registrations: Map<string, string> }).registrations.get('t1')).toBe('memory-client-id');
+
+    await tap(host, page, 'zhanglaoshi', '123456');
+    const again = fields(calls(host, '/vesk/login')[2]).passWord;
+    expect(again).not.toBe(sent[1]);
+
+    const logged = JSON.stringify(host.logs);
+    for (const secret of ['123456', 'wrong1', ...sent, again, String(user.token), cookie.split('=')[1]]) expect(logged).not.toContain(secret);
+  });
+});
+
+describe('uniqueMenu', () => {
+  it('keeps the first entry of each id, a number and its text being one id, in server order', () => {
+    expect(uniqueMenu([{ id: 3 }, { id: 5 }, { id: '3' }, null, { id: 5, x: 1 }])).toEqual([{ id: 3 }, { id: 5 }, null]);
+  });
+});

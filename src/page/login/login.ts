@@ -1,0 +1,143 @@
+import { reactive } from 'vue';
+import { HOST_CONFIG } from '@/config/api.config';
+import { COOKIE_RECORD, HOME_FRAME_ID, homeRole, openHomeFrame, PASSWORD_RECORD } from '@/lib/account';
+import { definePage } from '@/lib/page';
+import { createEncryptor } from '@/lib/rsa';
+import type { UserInfo } from '@/util/session';
+
+/** The me tab, told of a new sign-in while it is open. */
+const MINE_TAB = 'index-subpage-mine';
+
+/** Letters and digits only, 6 to 18 of them. */
+const PASSWORD_FORM = /^[A-Za-z0-9]{6,18}$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The menu entries in server order, each `id` kept once (a number and its text are one id). */
+export function uniqueMenu(entries: unknown[]): unknown[] {
+  const seen = new Set<string>();
+  return entries.filter((entry) => {
+    const id = String(isRecord(entry) ? entry.id : undefined);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
+/**
+ * Sign-in: checks the form, signs in with the password encrypted under the configured RSA key,
+ * stores the user, the menu and the session cookie, registers the push client id and opens the
+ * home frame with the user's role. Nothing of the form or the replies goes to the console.
+ */
+export default definePage('PwdLogin', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+  const vm = reactive({ userName: '', password: '' });
+  const encryptor = createEncryptor();
+  const { dialog } = platform;
+  let clientIdAtInit = '';
+
+  const clientId = () => platform.push.clientId() ?? '';
+
+  /** Once the menu reply is in: cookie, menu, registration, home frame. */
+  function finish(user: UserInfo, menuReply: Record<string, unknown> | undefined, laterClientId: string) {
+    void platform.credentials.set(COOKIE_RECORD, platform.cookies.get(HOST_CONFIG));
+    const data = menuReply?.data;
+    const menu = Array.isArray(data) ? data : [];
+    if (menu.length === 0) {
+      if (String(user.userType) !== '2') dialog.toast('该账号暂无菜单信息,请去后台配置!');
+    } else {
+      platform.storage.setItem('menuInfo', JSON.stringify(uniqueMenu(menu)));
+    }
+    dialog.toast('登录成功！');
+    DataUtil.modifyUserRegistrationId(
+      laterClientId,
+      () => {},
+      () => {},
+    );
+    // A frame left open by an ended session belongs to the earlier sign-in: start it anew.
+    if (platform.webview.getById(HOME_FRAME_ID)) platform.webview.close(HOME_FRAME_ID);
+    openHomeFrame(platform, homeRole(user));
+  }
+
+  const page = {
+    vm,
+    init() {
+      clientIdAtInit = clientId();
+      const user = MethodUtil.getUserInfo();
+      if (user !== '' && typeof user.loginName === 'string') vm.userName = user.loginName;
+      void platform.credentials.get(PASSWORD_RECORD).then((remembered) => {
+        if (remembered) vm.password = remembered;
+      });
+      page.bindEventHandler();
+    },
+
+    bindEventHandler() {
+      platform.webview.on('emptyPwd', () => {
+        vm.userName = '';
+        vm.password = '';
+      });
+    },
+
+    /** The button "登录". */
+    login() {
+      if (platform.runtime.networkType() === 1) {
+        dialog.toast('网络链接失败，请检查网络');
+        return;
+      }
+      dialog.showWaiting('登录中...');
+      const { userName, password } = vm;
+      if (userName === '' || password === '') {
+        dialog.toast('用户名或密码不能为空');
+        dialog.closeWaiting();
+        return;
+      }
+      if (!PASSWORD_FORM.test(password)) {
+        vm.password = '';
+        dialog.toast('密码错误');
+        dialog.closeWaiting();
+        return;
+      }
+      void platform.credentials.set(PASSWORD_RECORD, password);
+      const encrypted = encryptor.encrypt(password);
+      if (encrypted === null) {
+        dialog.closeWaiting();
+        dialog.toast('服务器异常，请稍后重试！');
+        return;
+      }
+      const record = {
+        userName,
+        passWord: encrypted,
+        CID: clientIdAtInit || clientId(),
+        username: userName,
+        password: encrypted,
+        appLogin: true,
+      };
+      const laterClientId = clientId();
+      DataUtil.login(
+        record,
+        (reply: Record<string, unknown>) => {
+          dialog.closeWaiting();
+          if (reply.success !== true) {
+            dialog.toast('账号或密码错误');
+            return;
+          }
+          const user = (isRecord(reply.userData) ? reply.userData : isRecord(reply.user) ? reply.user : {}) as UserInfo;
+          platform.storage.setItem('userInfo', JSON.stringify(user));
+          if (platform.webview.getById(MINE_TAB)) platform.webview.fire(MINE_TAB, 'login', { userInfo: user });
+          DataUtil.getMenu((menuReply: Record<string, unknown>) => finish(user, menuReply, laterClientId));
+        },
+        () => {
+          dialog.closeWaiting();
+          dialog.toast('服务器异常，请稍后重试！');
+        },
+      );
+    },
+
+    /** The link "忘记密码". */
+    forgetPassword() {
+      WebviewUtil.show('forgetPwd');
+    },
+  };
+  return page;
+});
