@@ -298,6 +298,174 @@ export interface RuntimeFacility {
   quit(): void;
 }
 
+/**
+ * Local files live in the app's folders: paths such as "_doc/camera/1.jpg" or
+ * "_downloads/camera/a.jpg", one folder root ("_doc", "_downloads") followed by plain names.
+ * A path with an empty, "." or ".." part, a backslash or any other root is refused.
+ */
+export type LocalPath = string;
+
+/** The result of a camera capture: the picture's local path, or why there is none. */
+export type CaptureResult = { ok: true; path: LocalPath } | { ok: false; reason: string };
+
+/** Options of the runtime's own gallery picker. */
+export interface PickImagesOptions {
+  /** The most pictures the user may choose. Default 9. */
+  maximum?: number;
+  /** Called when the user tries to choose more than `maximum`; the first `maximum` are kept. */
+  onMaximum?: () => void;
+  /** Called when the user leaves the picker without choosing. */
+  onCancel?: () => void;
+}
+
+/** What an image compression produced. */
+export interface CompressResult {
+  /** The local path of the compressed copy. */
+  target: LocalPath;
+  /** Its size in bytes. */
+  size: number;
+  width: number;
+  height: number;
+}
+
+/** Camera, gallery and image compression. */
+export interface MediaFacility {
+  /**
+   * Captures one still picture with camera `index` (1, the default, is the main camera) into the
+   * folder "_doc/camera/" under a name the runtime chooses. Resolves to its path, or to the
+   * reason when the user cancelled or the capture failed.
+   */
+  capture(index?: number): Promise<CaptureResult>;
+  /**
+   * The runtime's own gallery picker, pictures only, several at once. Resolves to the local paths
+   * of the chosen pictures in the order chosen; to an empty list when the user cancelled.
+   */
+  pickImages(options?: PickImagesOptions): Promise<LocalPath[]>;
+  /**
+   * Re-encodes the picture at `src` into `dst` with `quality` (1 to 100), replacing a file already
+   * at `dst`. Resolves to the result, or null when the source is missing or cannot be decoded, or
+   * `dst` is not a path of the app's folders.
+   */
+  compress(src: LocalPath, dst: LocalPath, quality: number): Promise<CompressResult | null>;
+}
+
+/** A multipart upload of one local file with text fields. */
+export interface UploadRequest {
+  url: string;
+  /** The local file sent as the file part. */
+  path: LocalPath;
+  /** The file part's name ("file", "files"). */
+  fileKey: string;
+  /** Text fields, sent in this order. */
+  fields?: [string, string][];
+}
+
+/** What an upload or a download came to. `status` is 0 when no HTTP reply arrived. */
+export interface UploadResult {
+  status: number;
+  /** The reply's text; "" when none arrived. */
+  body: string;
+}
+
+/** One state report of a download. `total` is 0 while the server has not told the size. */
+export interface DownloadProgress {
+  state: 'connected' | 'receiving' | 'completed';
+  downloaded: number;
+  total: number;
+}
+
+/** Options of a download. */
+export interface DownloadOptions {
+  /**
+   * Where the file goes: a folder ending in "/" (the runtime names the file after the address)
+   * or a full file path.
+   */
+  target: LocalPath;
+  /** Tries after a failed attempt. Default 0. */
+  retry?: number;
+  onState?: (progress: DownloadProgress) => void;
+}
+
+/** The end of a download: the HTTP status and, for status 200 only, the stored file's path. */
+export interface DownloadResult {
+  status: number;
+  /** The file's path after a complete download (status 200); null otherwise, and nothing is kept. */
+  path: LocalPath | null;
+}
+
+/** The app's files: the small store of its folders, and transfers to and from servers. */
+export interface FileFacility {
+  /** Resolves to whether a file is stored at the path; false for a path outside the app's folders. */
+  exists(path: LocalPath): Promise<boolean>;
+  /** An address that an image element can show the stored file from, or null when there is no such file. */
+  displayUrl(path: LocalPath): Promise<string | null>;
+  /** Removes a stored file; a missing one is ignored. */
+  remove(path: LocalPath): Promise<void>;
+  /**
+   * Posts the file at `path` as a multipart form: the file part, then the text fields in order.
+   * The web views' cookies go along. Resolves to the status and body; status 0 when no reply
+   * arrived or the file does not exist.
+   */
+  upload(request: UploadRequest): Promise<UploadResult>;
+  /**
+   * Downloads `url` into the app's folders, reporting its states, with `retry` further attempts
+   * after a failure. Only a complete download with status 200 leaves a file behind.
+   */
+  download(url: string, options: DownloadOptions): Promise<DownloadResult>;
+}
+
+/** How opening a file with another app ended. Code -4: no such file. */
+export type OpenFileResult = { ok: true } | { ok: false; code: number; message: string };
+
+/** The phone's other apps: the system browser and the apps that open files. */
+export interface AppsFacility {
+  /**
+   * Opens an address in the system browser. Only http and https addresses are opened; resolves
+   * false, opening nothing, for any other.
+   */
+  openURL(url: string): boolean;
+  /** Opens a local file with an app of the phone; code -4 when there is no such file. */
+  openFile(path: LocalPath): Promise<OpenFileResult>;
+}
+
+/** The app's location permission on iOS. "undetermined": the user has not been asked yet. */
+export type LocationPermission = 'authorized' | 'denied' | 'undetermined';
+
+/** The state of the phone's location service, and the way to its settings. */
+export interface LocationFacility {
+  /** Android: whether the location provider is enabled ("gps" the satellites, "network" cells and wifi). */
+  providerEnabled(provider: 'gps' | 'network'): boolean;
+  /** iOS: the app's location permission. */
+  permission(): LocationPermission;
+  /** Android: opens the system screen of location sources. */
+  openLocationSettings(): void;
+  /** iOS: opens the app's own page of the system settings ("app-settings:"). */
+  openAppSettings(): void;
+}
+
+/** The identity of an install package: its package name, version and signing certificate. */
+export interface PackageIdentity {
+  id: string;
+  version: string;
+  /** The fingerprint of the signing certificate. */
+  certificate: string;
+}
+
+/** The app's packages: how it runs, what it is, and the system's package installer. */
+export interface PackageFacility {
+  /**
+   * Whether the pages run inside the phone runtime as an installed app; false in a plain browser
+   * and in a streamed app.
+   */
+  installedApp(): boolean;
+  /** The identity and signing certificate of the running app. */
+  current(): PackageIdentity;
+  /** The identity of the package file at `path`; null when it is missing or no install package. */
+  inspect(path: LocalPath): Promise<PackageIdentity | null>;
+  /** Hands the package file to the system's installer; resolves false when that was not possible. */
+  install(path: LocalPath): Promise<boolean>;
+}
+
 /** Everything one page can reach. */
 export interface Platform {
   webview: WebviewFacility;
@@ -313,4 +481,9 @@ export interface Platform {
   push: PushFacility;
   badge: BadgeFacility;
   runtime: RuntimeFacility;
+  media: MediaFacility;
+  files: FileFacility;
+  apps: AppsFacility;
+  location: LocationFacility;
+  packages: PackageFacility;
 }

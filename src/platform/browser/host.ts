@@ -6,12 +6,16 @@
  */
 
 import { viewEntry } from '@/config/view.config';
-import type { ChildOptions, DialogFacility, EventHandler, Extras, HttpResult, Platform, ShowOptions, WebviewRef } from '../contract';
+import type { ChildOptions, DialogFacility, EventHandler, Extras, HttpResult, MediaFacility, Platform, ShowOptions, WebviewRef } from '../contract';
 import { PROFILES, type ProfileName } from '../profiles';
 import { webAddress } from '../remote';
 import { createCredentials } from './credentials';
 import { createDevPanel, type DevPanel } from './devpanel';
 import { createDialogs } from './dialogs';
+import { type BrowserFiles, createFiles } from './files';
+import { type BrowserLocation, createLocation } from './location';
+import { createMedia } from './media';
+import { type BrowserPackages, createPackages } from './packages';
 import { createGestures } from './gesture';
 import { type BrowserPush, createPush } from './push';
 import { loadRemote } from './remote-view';
@@ -49,6 +53,11 @@ export class BrowserHost {
   readonly devPanel: DevPanel;
   readonly push: BrowserPush;
   readonly runtime: BrowserRuntime;
+  /** The app's folders (IndexedDB), transfers, and the other apps. */
+  readonly files: BrowserFiles;
+  readonly media: MediaFacility;
+  readonly location: BrowserLocation;
+  readonly packages: BrowserPackages;
   readonly profile: ProfileName;
   private resumeHandlers = new Set<() => void>();
   private screenEl: HTMLElement;
@@ -75,6 +84,10 @@ export class BrowserHost {
     this.dialogs = createDialogs(doc, layer);
     this.devPanel = createDevPanel(doc, this);
     this.push = createPush(doc, layer, { os: profile.os, devPanel: this.devPanel, isOpen: (id) => this.views.has(id) }, this.baseUrl);
+    this.files = createFiles(doc.defaultView as Window);
+    this.media = createMedia(doc, this.files);
+    this.location = createLocation(doc, this.devPanel);
+    this.packages = createPackages(doc, this.files, this.devPanel, __APP_VERSION__);
     this.runtime = createRuntime(doc, layer, {
       devPanel: this.devPanel,
       closeAll: () => {
@@ -419,6 +432,11 @@ export class BrowserHost {
       push: host.push.facility(selfId, win),
       badge: host.push.badge,
       runtime: host.runtime.facility,
+      media: host.media,
+      files: host.files.facility,
+      apps: host.files.apps,
+      location: host.location.facility,
+      packages: host.packages.facility,
     };
   }
 }

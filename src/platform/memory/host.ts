@@ -8,6 +8,10 @@ import type { ChildOptions, EventHandler, Extras, HttpRequest, HttpResult, Platf
 import { PROFILES, type ProfileName } from '../profiles';
 import { webAddress } from '../remote';
 import { VirtualClock } from './clock';
+import { MemoryFiles } from './files';
+import { MemoryLocation } from './location';
+import { MemoryMedia } from './media';
+import { MemoryPackages } from './packages';
 import { MemoryGestures } from './gesture';
 import { MemoryPush } from './push';
 import { memoryRuntime } from './runtime';
@@ -98,6 +102,14 @@ export class MemoryHost {
   networkType = 3;
   /** The push service, the notification bar and the app badge. */
   readonly push = new MemoryPush(this);
+  /** The app's folders, uploads, downloads and the other apps (browser, file viewers). */
+  readonly files = new MemoryFiles();
+  /** Camera, gallery and compression. */
+  readonly media = new MemoryMedia(this.files);
+  /** The location service's state. */
+  readonly location = new MemoryLocation();
+  /** The installed-app profile, the running package and the installer. */
+  readonly packages = new MemoryPackages(this.files, () => this.version);
   /** Pinches and double taps on the pages. */
   readonly gestures = new MemoryGestures((id) => this.views.has(id));
   /** Child web views of outside addresses, by id, with the options they were created with. */
@@ -461,6 +473,11 @@ export class MemoryHost {
       push: host.push.facility(selfId),
       badge: host.push.badgeFacility(),
       runtime: memoryRuntime(host),
+      media: host.media.facility(),
+      files: host.files.facility(),
+      apps: host.files.appsFacility(),
+      location: host.location.facility(),
+      packages: host.packages.facility(),
     };
   }
 }
