@@ -1,4 +1,9 @@
 import type { Platform } from '@/platform/contract';
+import { createCharts } from './charts';
+import { createFilters } from './filters';
+import { createLocationGate } from './location';
+import { createPaging } from './paging';
+import { createPhotos } from './photos';
 import { createSessionHelpers } from './session';
 import type { WebviewUtilT } from './webview';
 
@@ -6,6 +11,11 @@ import type { WebviewUtilT } from './webview';
 export function createMethodUtil(platform: Platform, WebviewUtil: WebviewUtilT) {
   return {
     ...createSessionHelpers(platform, WebviewUtil),
+    ...createPaging(platform),
+    ...createPhotos(platform),
+    ...createFilters(platform),
+    ...createLocationGate(platform),
+    ...createCharts(),
   };
 }
 

@@ -1,0 +1,177 @@
+/**
+ * Input checks that forms run before they submit, and the display filters of dates, amounts,
+ * repair kinds and multi-line texts. The checks toast when they refuse; the filters are pure and
+ * give the empty text for a value they cannot read, never an error.
+ */
+import type { Platform } from '@/platform/contract';
+
+/** The server's wall-clock zone: UTC+8. */
+const OFFSET_MS = 8 * 3600 * 1000;
+
+export const EMOJI_TEXT = '不能输入emoji表情!';
+
+/**
+ * The emoji test: pictographs of U+1F000–U+1FBFF (a high surrogate D83C–D83E), keycaps, a symbol of
+ * U+203C–U+3299 with the emoji variation selector, every symbol of U+2122–U+2B55, and 〽 〰 © ®.
+ */
+const EMOJI = /[\uD83C-\uD83E][\uDC00-\uDFFF]|[0-9*#]\uFE0F\u20E3|[0-9#]\u20E3|[\u203C-\u3299]\uFE0F|[\u2122-\u2B55]|[\u303D\u3030\u00A9\u00AE]/i;
+
+/** A field of `trimTitle`: the typed value and the toast to show when it is empty. */
+export interface FieldCheck {
+  value: unknown;
+  title: string;
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/**
+ * A time value as milliseconds since the epoch, or NaN. Numbers (and texts of digits only) are
+ * milliseconds; a date-time text without a zone ("2019-03-01 10:00:00", "2019/03/01 10:00",
+ * "2019-03-01", with optional fractions of a second) is a UTC+8 wall-clock time, whatever the
+ * phone's zone; a text with a zone ("…Z", "…+08:00") is read as it says.
+ */
+export function parseServerTime(value: unknown): number {
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'number') return Number.isFinite(value) ? value : Number.NaN;
+  if (typeof value !== 'string') return Number.NaN;
+  const s = value.trim();
+  if (s === '') return Number.NaN;
+  if (/^\d{9,}$/.test(s)) return Number(s);
+  const m = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d+))?)?)?$/.exec(s);
+  if (m) {
+    const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1, 7).map((part) => Number(part ?? 0));
+    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return Number.NaN;
+    const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+    const wall = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+    // A day past the month's end (2019-02-30) is not a date.
+    if (new Date(wall).getUTCDate() !== day) return Number.NaN;
+    return wall - OFFSET_MS;
+  }
+  if (/(?:Z|[+-]\d{2}:?\d{2})$/i.test(s)) return Date.parse(s);
+  return Number.NaN;
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Formats a time value in UTC+8 with a pattern of YYYY MM DD HH mm ss; "" when unreadable. */
+export function formatUtc8(value: unknown, pattern: string): string {
+  const ms = parseServerTime(value);
+  if (Number.isNaN(ms)) return '';
+  const d = new Date(ms + OFFSET_MS);
+  const parts: Record<string, string> = {
+    YYYY: pad(d.getUTCFullYear(), 4),
+    MM: pad(d.getUTCMonth() + 1),
+    DD: pad(d.getUTCDate()),
+    HH: pad(d.getUTCHours()),
+    mm: pad(d.getUTCMinutes()),
+    ss: pad(d.getUTCSeconds()),
+  };
+  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => parts[token]);
+}
+
+/** An amount text, or "" when the value is no amount (empty, absent, letters). */
+function amount(value: unknown): string {
+  const s = text(value).trim();
+  return /^[-+]?[\d.]*\d[\d.]*$/.test(s) ? s : '';
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function createFilters(platform: Platform) {
+  const filters = {
+    /** The text with every white-space character removed, inner ones too. */
+    delAllTrim(value: unknown): string {
+      return text(value).replace(/\s/g, '');
+    },
+
+    /** Toasts the title of the first empty field (absent, "", 0, false) and gives false; else true. */
+    trimTitle(fields: FieldCheck[]): boolean {
+      for (const field of fields ?? []) {
+        if (!field?.value) {
+          platform.dialog.toast(field?.title ?? '');
+          return false;
+        }
+      }
+      return true;
+    },
+
+    /** One required text field: no emoji, not empty, not only blanks. */
+    stringText(value: unknown, label: string): boolean {
+      if (!filters.filterEmoji(value)) return false;
+      const s = text(value);
+      if (s === '') {
+        platform.dialog.toast(`请填写${label}`);
+        return false;
+      }
+      if (filters.delAllTrim(s) === '') {
+        platform.dialog.toast(`${label}不能为空格`);
+        return false;
+      }
+      return true;
+    },
+
+    /** False, with the emoji toast, for a text holding an emoji; an absent text passes. */
+    filterEmoji(value: unknown): boolean {
+      if (typeof value === 'string' && EMOJI.test(value)) {
+        platform.dialog.toast(EMOJI_TEXT);
+        return false;
+      }
+      return true;
+    },
+
+    /** One paragraph per line, the markup characters of each line written as character references. */
+    replaceLB(value: unknown): string {
+      return text(value)
+        .split(/\r\n|\r|\n/)
+        .map((line) => `<p>${line.replace(/[&<>"']/g, (c) => ESCAPES[c])}</p>`)
+        .join('');
+    },
+
+    /** The first 11 characters of a date-time text (the date and the blank after it). */
+    subs(value: unknown): string {
+      return text(value).slice(0, 11);
+    },
+
+    /** The time of a date-time text in milliseconds, cut to whole seconds; NaN when unreadable. */
+    getTimeStamp(value: unknown): number {
+      const ms = parseServerTime(value);
+      return Number.isNaN(ms) ? ms : Math.floor(ms / 1000) * 1000;
+    },
+
+    getDate: (value: unknown) => formatUtc8(value, 'YYYY/MM/DD'),
+    getDateDot: (value: unknown) => formatUtc8(value, 'YYYY.MM.DD'),
+    getMonthDay: (value: unknown) => formatUtc8(value, 'MM/DD'),
+    getReceivedDate: (value: unknown) => formatUtc8(value, 'YYYY.MM.DD HH:mm:ss'),
+    getReturnDatedDate: (value: unknown) => formatUtc8(value, 'YYYY-MM-DD HH:mm:ss'),
+    /** The date alone, "YYYY-MM-DD", whatever the name says. */
+    getReturnDatedDateTime: (value: unknown) => formatUtc8(value, 'YYYY-MM-DD'),
+
+    /** The part of an amount before the first "."; "" for no amount. */
+    getMoneyInt(value: unknown): string {
+      return amount(value).split('.')[0];
+    },
+
+    /** The part between the first "." and the next one; "00" without a "."; "" for no amount. */
+    getMoneyFloat(value: unknown): string {
+      const s = amount(value);
+      if (s === '') return '';
+      const parts = s.split('.');
+      return parts.length > 1 ? parts[1] : '00';
+    },
+
+    /** 0 for the empty text; any other value unchanged. */
+    getMoneyHandleNull<T>(value: T): T | 0 {
+      return value === '' ? 0 : value;
+    },
+
+    /** "总务报修" for 1 (number or text), "电教报修" for anything else. */
+    repairType(value: unknown): string {
+      return value === 1 || value === '1' ? '总务报修' : '电教报修';
+    },
+  };
+  return filters;
+}
