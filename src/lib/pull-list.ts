@@ -77,3 +77,57 @@ export function createPageGuard() {
     },
   };
 }
+
+/** The text of a failed list request. */
+export const REQUEST_FAILED_TEXT = '请求出错';
+
+type Reply = Record<string, unknown>;
+/** Sends one list request with the two callbacks of a `DataUtil` member. */
+export type AskPage = (onSuccess: (reply: Reply) => void, onFailure: () => void) => void;
+
+/**
+ * Loads a list's pages, kept in order across reloads by `createPageGuard`. A failed request shows
+ * "请求出错" and brings the indicator to rest (a failed pull-up waits for a tap).
+ */
+export function createPageLoader(state: PullListState, toast: (text: string) => void) {
+  const guard = createPageGuard();
+  return {
+    /** Asks for the first page; `take` gets the reply after the pull-down has ended. */
+    first(ask: AskPage, take: (reply: Reply) => void): void {
+      const current = guard.reload();
+      ask(
+        (reply) => {
+          if (!current()) return;
+          state.refreshing = false;
+          take(reply);
+        },
+        () => {
+          if (!current()) return;
+          state.refreshing = false;
+          toast(REQUEST_FAILED_TEXT);
+        },
+      );
+    },
+    /** Asks for a next page; `take` gets the reply unless a reload has come between. */
+    next(ask: AskPage, take: (reply: Reply) => void): void {
+      const current = guard.next();
+      ask(
+        (reply) => {
+          if (!current()) {
+            state.loading = false;
+            return;
+          }
+          take(reply);
+        },
+        () => {
+          if (!current()) {
+            state.loading = false;
+            return;
+          }
+          toast(REQUEST_FAILED_TEXT);
+          pullUpFailed(state);
+        },
+      );
+    },
+  };
+}

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
-import { createPageGuard, pullListState, pullUpEnd, pullUpFailed, pullUpOff, pullUpOn } from '@/lib/pull-list';
+import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode } from '@/lib/reply';
 
 /** One row of the news list. */
@@ -26,7 +26,7 @@ export default definePage('newIndex', ({ platform, DataUtil, WebviewUtil }) => {
   let pageNo = 1;
   /** The last page number, from the total of the latest first page that had rows. */
   let lastPage = 1;
-  const guard = createPageGuard();
+  const loader = createPageLoader(vm, (text) => platform.dialog.toast(text));
 
   const page = {
     vm,
@@ -40,19 +40,9 @@ export default definePage('newIndex', ({ platform, DataUtil, WebviewUtil }) => {
     },
     newListData(isRefresh: boolean) {
       if (isRefresh) {
-        const current = guard.reload();
-        DataUtil.newListData(
-          { pageNo: 1, pageSize: PAGE_SIZE },
-          (reply: Record<string, unknown>) => {
-            if (!current()) return;
-            vm.refreshing = false;
-            page.takeFirstPage(reply);
-          },
-          () => {
-            if (!current()) return;
-            vm.refreshing = false;
-            platform.dialog.toast('请求出错');
-          },
+        loader.first(
+          (onSuccess, onFailure) => DataUtil.newListData({ pageNo: 1, pageSize: PAGE_SIZE }, onSuccess, onFailure),
+          (reply) => page.takeFirstPage(reply),
         );
         return;
       }
@@ -65,14 +55,9 @@ export default definePage('newIndex', ({ platform, DataUtil, WebviewUtil }) => {
         pullUpEnd(vm);
         return;
       }
-      const current = guard.next();
-      DataUtil.newListData(
-        { pageNo: next, pageSize: PAGE_SIZE },
-        (reply: Record<string, unknown>) => {
-          if (!current()) {
-            vm.loading = false;
-            return;
-          }
+      loader.next(
+        (onSuccess, onFailure) => DataUtil.newListData({ pageNo: next, pageSize: PAGE_SIZE }, onSuccess, onFailure),
+        (reply) => {
           if (replyCode(reply) !== '1') {
             page.toastCode(reply);
             pullUpOff(vm);
@@ -82,14 +67,6 @@ export default definePage('newIndex', ({ platform, DataUtil, WebviewUtil }) => {
           vm.list = [...vm.list, ...rowsOf(reply)];
           if (pageNo >= lastPage) pullUpEnd(vm);
           else pullUpOn(vm);
-        },
-        () => {
-          if (!current()) {
-            vm.loading = false;
-            return;
-          }
-          platform.dialog.toast('请求出错');
-          pullUpFailed(vm);
         },
       );
     },

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
-import { createPageGuard, pullListState, pullUpEnd, pullUpFailed, pullUpOff, pullUpOn } from '@/lib/pull-list';
+import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
 import { recordsOf, textOf } from '@/lib/reply';
 
 /** One vote of the list, as the server sends it. */
@@ -58,7 +58,7 @@ export default definePage('voteList', ({ platform, DataUtil, WebviewUtil }) => {
   /** The page the next pull-up asks for. */
   let pageNo = 1;
   let more = false;
-  const guard = createPageGuard();
+  const loader = createPageLoader(vm, (text) => platform.dialog.toast(text));
 
   const page = {
     vm,
@@ -79,12 +79,9 @@ export default definePage('voteList', ({ platform, DataUtil, WebviewUtil }) => {
     },
     initList(isDown: boolean) {
       if (isDown) {
-        const current = guard.reload();
-        DataUtil.voteList(
-          { pageNo: 1, pageSize: PAGE_SIZE },
-          (reply: Record<string, unknown>) => {
-            if (!current()) return;
-            vm.refreshing = false;
+        loader.first(
+          (onSuccess, onFailure) => DataUtil.voteList({ pageNo: 1, pageSize: PAGE_SIZE }, onSuccess, onFailure),
+          (reply) => {
             const rows = recordsOf(reply.rows) as VoteItem[];
             if (rows.length === 0) {
               platform.dialog.toast('没有记录');
@@ -102,11 +99,6 @@ export default definePage('voteList', ({ platform, DataUtil, WebviewUtil }) => {
               pullUpOff(vm);
             }
           },
-          () => {
-            if (!current()) return;
-            vm.refreshing = false;
-            platform.dialog.toast('请求出错');
-          },
         );
         return;
       }
@@ -114,15 +106,10 @@ export default definePage('voteList', ({ platform, DataUtil, WebviewUtil }) => {
         pullUpOff(vm);
         return;
       }
-      const current = guard.next();
       const asked = pageNo;
-      DataUtil.voteList(
-        { pageNo: asked, pageSize: PAGE_SIZE },
-        (reply: Record<string, unknown>) => {
-          if (!current()) {
-            vm.loading = false;
-            return;
-          }
+      loader.next(
+        (onSuccess, onFailure) => DataUtil.voteList({ pageNo: asked, pageSize: PAGE_SIZE }, onSuccess, onFailure),
+        (reply) => {
           const rows = recordsOf(reply.rows) as VoteItem[];
           if (rows.length === 0) {
             more = false;
@@ -137,14 +124,6 @@ export default definePage('voteList', ({ platform, DataUtil, WebviewUtil }) => {
             more = false;
             pullUpEnd(vm);
           }
-        },
-        () => {
-          if (!current()) {
-            vm.loading = false;
-            return;
-          }
-          platform.dialog.toast('请求出错');
-          pullUpFailed(vm);
         },
       );
     },
