@@ -1,4 +1,5 @@
 import type { Api } from '../app';
+import { register as media } from './media';
 import { register as news } from './news';
 import { register as org } from './org';
 import { register as shell } from './shell';
@@ -6,4 +7,4 @@ import { register as testing } from './testing';
 import { register as vote } from './vote';
 
 /** Every feature's routes; each module registers what its pages call. */
-export const FEATURE_ROUTES: ((api: Api) => void)[] = [news, org, shell, vote, testing];
+export const FEATURE_ROUTES: ((api: Api) => void)[] = [news, org, shell, vote, media, testing];
