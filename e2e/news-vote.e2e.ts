@@ -89,6 +89,19 @@ test.describe('news', () => {
     expect(await article.locator('body').evaluate(() => (window as unknown as { __newsHacked?: string }).__newsHacked)).toBeUndefined();
     expect(await openIds(page)).toContain('newDetail');
   });
+  test('an ordinary link of an article opens in the system browser and the article stays', async ({ page }) => {
+    // The outside address is answered here, so nothing leaves the machine.
+    await page.context().route('https://www.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>外部页面</p>' }));
+    await signedIn(page, 'lijiazhang');
+    await showKey(page, 'newDetail', { urlItem: 'news-open-day' });
+    const article = view(page, 'newDetail');
+    const frameUrl = await article.locator('body').evaluate(() => location.href);
+    const outside = page.context().waitForEvent('page');
+    await article.getByRole('link', { name: '开放日报名页面' }).click();
+    expect((await outside).url()).toBe('https://www.example.com/open-day');
+    expect(await article.locator('body').evaluate(() => location.href)).toBe(frameUrl);
+    await expect(article.getByTestId('news-title')).toContainText('家长开放日邀请');
+  });
 });
 
 test.describe('votes', () => {

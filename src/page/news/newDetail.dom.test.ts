@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import View from '@/views/news/newDetail.vue';
 import definition from './newDetail';
@@ -10,8 +10,7 @@ async function open(reply: Parameters<MemoryHost['respond']>[0]) {
   const host = new MemoryHost();
   host.respond(reply);
   const { page } = host.start(definition, { id: 'newDetail', extras: { urlItem: 'news-1' } });
-  const opened: string[] = [];
-  page.openOutside = (url) => void opened.push(url);
+  const opened = host.files.openedUrls;
   const waitingAtStart = host.waiting;
   await host.flush();
   const wrapper = mount(View, { props: { page }, attachTo: document.body });
@@ -78,14 +77,5 @@ describe('news article', () => {
     });
     expect(clicks).toEqual([true, true, true, true]);
     expect(opened).toEqual(['https://www.example.com/open-day']);
-  });
-
-  it('the stand-in for the system browser opens outside the web view, without an opener', () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    const host = new MemoryHost();
-    const { page } = host.start(definition, { id: 'newDetail' });
-    page.openOutside('https://www.example.com/');
-    expect(open).toHaveBeenCalledWith('https://www.example.com/', '_blank', 'noopener');
-    open.mockRestore();
   });
 });

@@ -3,14 +3,6 @@ import { definePage } from '@/lib/page';
 import { isRecord, replyCode, textOf } from '@/lib/reply';
 import { bodyTap, renderNewsBody } from './body';
 
-/**
- * Opens an address in the system browser, outside the app's web views. Stands in for the
- * platform's system-browser facility until the contract carries one.
- */
-export function openInSystemBrowser(url: string): void {
-  if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener');
-}
-
 /** One news article: its headline, byline and body as rich content. */
 export default definePage('newDetail', ({ platform, DataUtil }) => {
   const vm = reactive({
@@ -25,8 +17,6 @@ export default definePage('newDetail', ({ platform, DataUtil }) => {
 
   const page = {
     vm,
-    /** Where ordinary links of the body open; tests replace it. */
-    openOutside: openInSystemBrowser,
     init() {
       page.initPage();
     },
@@ -47,12 +37,12 @@ export default definePage('newDetail', ({ platform, DataUtil }) => {
         () => platform.dialog.closeWaiting(),
       );
     },
-    /** A tap in the body: links never move the article's web view; ordinary web links open outside. */
+    /** A tap in the body: links never move the article's web view; ordinary web links open in the system browser. */
     tapBody(event: Event) {
       const tap = bodyTap(event.target);
       if (!tap.link) return;
       event.preventDefault();
-      if (tap.address) page.openOutside(tap.address);
+      if (tap.address) platform.apps.openURL(tap.address);
     },
     back() {
       platform.webview.close();
