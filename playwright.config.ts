@@ -26,7 +26,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node scripts/run-standin.mjs`,
-    env: { PORT: String(port), BUILD_TAG: process.env.BUILD_TAG ?? '' },
+    env: { PORT: String(port), STANDIN_TEST_ROUTES: '1', BUILD_TAG: process.env.BUILD_TAG ?? '' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -47,6 +47,11 @@ export interface StandinOptions {
   keys?: DemoKeys;
   /** The feature routes to register; default every feature's (`FEATURE_ROUTES`). */
   features?: readonly ((api: Api) => void)[];
+  /**
+   * Serve the test routes under `/__test/` (reset, sessions without a password, pushes, codes).
+   * Default on; `standin/server.ts` turns them on only when STANDIN_TEST_ROUTES is "1".
+   */
+  testRoutes?: boolean;
 }
 
 async function readParams(c: Context): Promise<Record<string, string>> {
@@ -87,6 +92,10 @@ export function createStandin(options: StandinOptions = {}) {
       });
     },
   };
+
+  // Test routes open sessions and reveal codes, so the demo server keeps them shut.
+  const testRoutes = options.testRoutes ?? true;
+  app.use('/__test/*', async (c, next) => (testRoutes ? next() : c.json({ message: 'not found' }, 404)));
 
   app.post('/__test/reset', (c) => {
     state.reset();

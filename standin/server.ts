@@ -9,7 +9,7 @@ const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';
 const tag = process.env.BUILD_TAG ? `-${process.env.BUILD_TAG}` : '';
-const { app } = createStandin({ distDir: join(root, `dist${tag}`) });
+const { app } = createStandin({ distDir: join(root, `dist${tag}`), testRoutes: process.env.STANDIN_TEST_ROUTES === '1' });
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const kinds = { '1': '教师', '2': '家长', '3': '教师兼家长' };
