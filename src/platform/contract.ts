@@ -300,7 +300,8 @@ export interface RuntimeFacility {
 
 /**
  * Local files live in the app's folders: paths such as "_doc/camera/1.jpg" or
- * "_downloads/camera/a.jpg", one folder root ("_doc", "_downloads") followed by plain names.
+ * "_downloads/camera/a.jpg", one folder root ("_doc", "_downloads", or "_documents", the
+ * documents folder) followed by plain names.
  * A path with an empty, "." or ".." part, a backslash or any other root is refused.
  */
 export type LocalPath = string;
@@ -466,6 +467,29 @@ export interface PackageFacility {
   install(path: LocalPath): Promise<boolean>;
 }
 
+/** What a request for the phone's position with its address came to. */
+export type CityResult = { ok: true; city: string | null } | { ok: false; reason: string };
+
+/** The phone's current position, as far as the pages need its address. */
+export interface PositionFacility {
+  /**
+   * Asks the location service once for the current position with its address and resolves to
+   * the name of the address's city, as the address gives it ("杭州市"). `city` is null when the
+   * position came without an address or the address names no city; `ok` is false, with the
+   * reason, when locating failed (no permission, no fix in time). Never rejects.
+   */
+  currentCity(): Promise<CityResult>;
+}
+
+/** The phone's dialler. */
+export interface PhoneFacility {
+  /**
+   * Hands a phone number to the phone's dialler, which lets the user place the call. Returns
+   * false, handing over nothing, when the number is empty.
+   */
+  dial(number: string): boolean;
+}
+
 /** Everything one page can reach. */
 export interface Platform {
   webview: WebviewFacility;
@@ -486,4 +510,6 @@ export interface Platform {
   apps: AppsFacility;
   location: LocationFacility;
   packages: PackageFacility;
+  position: PositionFacility;
+  phone: PhoneFacility;
 }

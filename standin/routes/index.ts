@@ -1,10 +1,13 @@
 import type { Api } from '../app';
+import { register as account } from './account';
 import { register as media } from './media';
+import { register as message } from './message';
 import { register as news } from './news';
+import { register as notice } from './notice';
 import { register as org } from './org';
 import { register as shell } from './shell';
 import { register as testing } from './testing';
 import { register as vote } from './vote';
 
 /** Every feature's routes; each module registers what its pages call. */
-export const FEATURE_ROUTES: ((api: Api) => void)[] = [news, org, shell, vote, media, testing];
+export const FEATURE_ROUTES: ((api: Api) => void)[] = [account, news, org, shell, vote, media, message, testing, notice];

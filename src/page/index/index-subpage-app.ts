@@ -1,72 +1,69 @@
 import { reactive } from 'vue';
 import { errorText } from '@/config/error.config';
 import { setAppBadge } from '@/lib/badge';
+import { badgeTargets, badgeUpdate, type MenuTile, menuHandler, openTile, storedMenu } from '@/lib/menu';
 import { definePage } from '@/lib/page';
+import { replyCode } from '@/lib/reply';
+import { loadWeather, teacherWeather, type WeatherView } from '@/lib/weather';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/**
- * The menu codes whose pending counts make the badges: "Notice" when it is the first entry, and
- * "Schedule" for each entry of that code (a list of one code grows to both).
- */
-export function badgeTargets(menu: unknown[]): string[] {
-  let targets: string[] = isRecord(menu[0]) && menu[0].href === 'Notice' ? ['Notice'] : [];
-  for (const entry of menu) {
-    if (!isRecord(entry) || entry.href !== 'Schedule') continue;
-    if (targets.length === 0) targets = ['Schedule'];
-    else if (targets.length === 1) targets = ['Notice', 'Schedule'];
-  }
-  return targets;
-}
-
-/** The stored menu, or an empty list. */
-function storedMenu(text: string | null): unknown[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : [];
-  } catch {
-    return [];
-  }
-}
+export { badgeTargets } from '@/lib/menu';
 
 /**
- * The teacher panel, first tab page of the home frame. It re-reads the pending counts 200 ms after
- * it starts and at every `updateBadgeNum`, and puts their sum on the app icon.
+ * The teacher panel, first tab page of the home frame: the weather of the phone's city, the
+ * stored menu as tiles, and the pending counts of "Notice" and "Schedule" as tile badges and, as
+ * their sum, on the app icon. The counts are re-read 200 ms after start and at every
+ * `updateBadgeNum`.
  */
-export default definePage('App', ({ platform, DataUtil }) => {
-  const vm = reactive({ appBadge: 0 });
+export default definePage('App', (ctx) => {
+  const { platform, DataUtil, WebviewUtil } = ctx;
+  const vm = reactive({
+    tiles: [] as MenuTile[],
+    /** The badge mark's text by menu code; null or absent: hidden. */
+    badges: {} as Record<string, string | null>,
+    appBadge: 0,
+    weather: { state: 'loading' } as WeatherView,
+  });
+
   const page = {
     vm,
+    menuHandler,
     init() {
       platform.webview.setSwipeBack(false);
+      void loadWeather(ctx, (weatherInfo) => {
+        vm.weather = teacherWeather(weatherInfo);
+      });
       platform.webview.on('updateBadgeNum', () => page.getBadge());
+      vm.tiles = menuHandler(storedMenu(platform.storage));
       platform.timers.setTimeout(() => page.getBadge(), 200);
     },
 
     /** One badge refresh. */
     getBadge() {
-      const targets = badgeTargets(storedMenu(platform.storage.getItem('menuInfo')));
+      const targets = badgeTargets(storedMenu(platform.storage));
       DataUtil.getSubscriptNum(
         (reply: Record<string, unknown>) => {
-          if (String(reply.SystemCode) !== '1') {
-            platform.dialog.toast(errorText(reply.SystemCode));
+          if (replyCode(reply) !== '1') {
+            const text = errorText(reply.SystemCode);
+            if (text !== '') platform.dialog.toast(text);
             return;
           }
-          const counts = Array.isArray(reply.menuList) ? reply.menuList : [];
-          let sum = 0;
-          for (const entry of counts) {
-            if (!isRecord(entry) || !targets.includes(String(entry.name))) continue;
-            const num = Number(entry.num);
-            if (Number.isFinite(num)) sum += num;
-          }
+          const { marks, sum } = badgeUpdate(targets, reply.menuList);
+          vm.badges = { ...vm.badges, ...marks };
           vm.appBadge = sum;
           setAppBadge(platform, sum);
         },
         () => {},
       );
+    },
+
+    /** A tile: its menu code's page, or the More page. */
+    open(code: string) {
+      openTile(WebviewUtil, code);
+    },
+
+    /** The scan icon. */
+    scan() {
+      WebviewUtil.show('qrcodeScan');
     },
   };
   return page;

@@ -1,4 +1,40 @@
-import { defineTabPage } from './tab-page';
+import { reactive } from 'vue';
+import { type MenuTile, menuIcon } from '@/lib/menu';
+import { definePage } from '@/lib/page';
+import { loadWeather, parentWeather, type WeatherView } from '@/lib/weather';
 
-/** The parent panel, second tab page of the home frame. */
-export default defineTabPage('Appparent');
+/** The parents' four features, fixed in the page: label and the page key it opens. */
+export const PARENT_TILES: readonly MenuTile[] = (
+  [
+    ['新闻', 'News'],
+    ['成绩', 'Achievement'],
+    ['社团报名', 'Association'],
+    ['我的社团', 'MyClub'],
+  ] as const
+).map(([menuName, href]) => ({ id: href, href, menuName, icon: menuIcon(href) }));
+
+/**
+ * The parent panel, second tab page of the home frame: the weather of the phone's city and four
+ * fixed tiles. It reads no stored menu and shows no badges.
+ */
+export default definePage('Appparent', (ctx) => {
+  const { platform, WebviewUtil } = ctx;
+  const vm = reactive({ weather: { state: 'loading' } as WeatherView });
+  const page = {
+    vm,
+    tiles: PARENT_TILES,
+    init() {
+      platform.webview.setSwipeBack(false);
+      void loadWeather(ctx, (weatherInfo) => {
+        vm.weather = parentWeather(weatherInfo);
+      });
+    },
+    open(code: string) {
+      WebviewUtil.show(code);
+    },
+    scan() {
+      WebviewUtil.show('qrcodeScan');
+    },
+  };
+  return page;
+});

@@ -1,4 +1,57 @@
-import { defineTabPage } from './tab-page';
+import { reactive } from 'vue';
+import { definePage } from '@/lib/page';
+import { isRecord, replyCode } from '@/lib/reply';
+import { groupRoster, loadConverter, type RosterGroup } from '@/lib/roster';
 
-/** The phone book, third tab page of the home frame. */
-export default defineTabPage('Roster');
+/** The whole book in one page. */
+export const BOOK_QUERY = { pageNo: 1, pageSize: 10000 } as const;
+
+/**
+ * The phone book, third tab page of the home frame: the staff under the letters of their names,
+ * loaded once; a tap on a person dials the number.
+ */
+export default definePage('teacherRoster', ({ platform, DataUtil }) => {
+  const { dialog } = platform;
+  const vm = reactive({ groups: [] as RosterGroup[] });
+  const page = {
+    vm,
+    /** Settles when the book is shown (or has failed), for those who wait for it. */
+    loaded: Promise.resolve(),
+    init() {
+      platform.webview.setSwipeBack(false);
+      page.loaded = new Promise<void>((settle) => {
+        DataUtil.getListTeacher(
+          { ...BOOK_QUERY },
+          (reply: Record<string, unknown>) => {
+            if (replyCode(reply) !== '1') {
+              dialog.toast('通讯录加载失败');
+              settle();
+              return;
+            }
+            const rows = isRecord(reply.page) && Array.isArray(reply.page.rows) ? reply.page.rows : [];
+            if (rows.length === 0) {
+              dialog.toast('通讯录没有记录');
+              settle();
+              return;
+            }
+            loadConverter()
+              .then((convert) => {
+                vm.groups = groupRoster(rows, convert);
+              })
+              .catch(() => dialog.toast('通讯录加载失败'))
+              .finally(settle);
+          },
+          () => {
+            dialog.toast('服务器异常，请稍后重试');
+            settle();
+          },
+        );
+      });
+    },
+    /** A tap on a person. */
+    dial(phone: string) {
+      platform.phone.dial(phone);
+    },
+  };
+  return page;
+});

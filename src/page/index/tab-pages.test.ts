@@ -32,14 +32,15 @@ describe('teacher panel badges', () => {
       }),
     );
     host.start(appDefinition, { id: 'index-subpage-app', url: 'views/index/index-subpage-app' });
+    const countCalls = () => host.requests.filter((r) => r.url.endsWith('getSubscriptNum'));
     await host.advance(199);
-    expect(host.requests).toHaveLength(0);
+    expect(countCalls()).toHaveLength(0);
     await host.advance(1);
     expect(host.push.badge).toBe(3);
     expect(host.push.vendorBadge).toBe(vendor);
     host.fire('index-subpage-app', 'updateBadgeNum');
     await host.flush();
-    expect(host.requests.map((r) => r.url)).toEqual([expect.stringMatching(/getSubscriptNum$/), expect.stringMatching(/getSubscriptNum$/)]);
+    expect(countCalls()).toHaveLength(2);
   });
 });
 

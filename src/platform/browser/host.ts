@@ -12,11 +12,13 @@ import { webAddress } from '../remote';
 import { createCredentials } from './credentials';
 import { createDevPanel, type DevPanel } from './devpanel';
 import { createDialogs } from './dialogs';
+import { createGestures } from './gesture';
 import { type BrowserFiles, createFiles } from './files';
 import { type BrowserLocation, createLocation } from './location';
 import { createMedia } from './media';
 import { type BrowserPackages, createPackages } from './packages';
-import { createGestures } from './gesture';
+import { type BrowserPhone, createPhone } from './phone';
+import { type BrowserPosition, createPosition } from './position';
 import { type BrowserPush, createPush } from './push';
 import { loadRemote } from './remote-view';
 import { type BrowserRuntime, createRuntime } from './runtime';
@@ -58,6 +60,9 @@ export class BrowserHost {
   readonly media: MediaFacility;
   readonly location: BrowserLocation;
   readonly packages: BrowserPackages;
+  /** The position's city (set in the developer panel) and the dialler. */
+  readonly position: BrowserPosition;
+  readonly phone: BrowserPhone;
   readonly profile: ProfileName;
   private resumeHandlers = new Set<() => void>();
   private screenEl: HTMLElement;
@@ -88,6 +93,8 @@ export class BrowserHost {
     this.media = createMedia(doc, this.files);
     this.location = createLocation(doc, this.devPanel);
     this.packages = createPackages(doc, this.files, this.devPanel, __APP_VERSION__);
+    this.position = createPosition(doc, this.devPanel);
+    this.phone = createPhone(doc);
     this.runtime = createRuntime(doc, layer, {
       devPanel: this.devPanel,
       closeAll: () => {
@@ -437,6 +444,8 @@ export class BrowserHost {
       apps: host.files.apps,
       location: host.location.facility,
       packages: host.packages.facility,
+      position: host.position.facility,
+      phone: host.phone.facility,
     };
   }
 }

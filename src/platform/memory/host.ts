@@ -8,11 +8,13 @@ import type { ChildOptions, EventHandler, Extras, HttpRequest, HttpResult, Platf
 import { PROFILES, type ProfileName } from '../profiles';
 import { webAddress } from '../remote';
 import { VirtualClock } from './clock';
+import { MemoryGestures } from './gesture';
 import { MemoryFiles } from './files';
 import { MemoryLocation } from './location';
 import { MemoryMedia } from './media';
 import { MemoryPackages } from './packages';
-import { MemoryGestures } from './gesture';
+import { MemoryPhone } from './phone';
+import { MemoryPosition } from './position';
 import { MemoryPush } from './push';
 import { memoryRuntime } from './runtime';
 
@@ -102,6 +104,10 @@ export class MemoryHost {
   networkType = 3;
   /** The push service, the notification bar and the app badge. */
   readonly push = new MemoryPush(this);
+  /** Pinches and double taps on the pages. */
+  readonly gestures = new MemoryGestures((id) => this.views.has(id));
+  /** Child web views of outside addresses, by id, with the options they were created with. */
+  readonly remoteChildren = new Map<string, RemoteChildOptions>();
   /** The app's folders, uploads, downloads and the other apps (browser, file viewers). */
   readonly files = new MemoryFiles();
   /** Camera, gallery and compression. */
@@ -110,10 +116,10 @@ export class MemoryHost {
   readonly location = new MemoryLocation();
   /** The installed-app profile, the running package and the installer. */
   readonly packages = new MemoryPackages(this.files, () => this.version);
-  /** Pinches and double taps on the pages. */
-  readonly gestures = new MemoryGestures((id) => this.views.has(id));
-  /** Child web views of outside addresses, by id, with the options they were created with. */
-  readonly remoteChildren = new Map<string, RemoteChildOptions>();
+  /** The phone's position: the city its address names, or a failure. */
+  readonly position = new MemoryPosition();
+  /** The dialler: the numbers handed to it. */
+  readonly phone = new MemoryPhone();
 
   /** Answers of the next confirms and action sheets (button index, -1 dismissed); default 0. */
   readonly answers: number[] = [];
@@ -478,6 +484,8 @@ export class MemoryHost {
       apps: host.files.appsFacility(),
       location: host.location.facility(),
       packages: host.packages.facility(),
+      position: host.position.facility(),
+      phone: host.phone.facility(),
     };
   }
 }
