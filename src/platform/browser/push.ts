@@ -179,7 +179,12 @@ export function createPush(doc: Document, layer: HTMLElement, host: PushHostSide
     badgeOut.dataset.testid = 'dev-badge';
     vendorOut = doc.createElement('output');
     vendorOut.dataset.testid = 'dev-vendor-badge';
-    section.append(cid, title, content, payload, send, badgeOut, vendorOut);
+    // Folded by default, so the panel stays short.
+    const fold = doc.createElement('details');
+    const summary = doc.createElement('summary');
+    summary.textContent = '发送一条推送';
+    fold.append(summary, cid, title, content, payload, send);
+    section.append(badgeOut, vendorOut, fold);
     showBadges();
   });
   render();
