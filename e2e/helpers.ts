@@ -7,10 +7,12 @@ export async function freshHost(page: Page, query = ''): Promise<void> {
   await page.evaluate(async () => {
     localStorage.clear();
     sessionStorage.clear();
-    await new Promise<void>((resolve) => {
-      const request = indexedDB.deleteDatabase('school-client-credentials');
-      request.onsuccess = request.onerror = request.onblocked = () => resolve();
-    });
+    for (const name of ['school-client-credentials', 'school-client-files']) {
+      await new Promise<void>((resolve) => {
+        const request = indexedDB.deleteDatabase(name);
+        request.onsuccess = request.onerror = request.onblocked = () => resolve();
+      });
+    }
   });
   await page.goto(`/${query}`);
   await page.waitForFunction(() => !!window.__schoolHost);
