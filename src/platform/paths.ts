@@ -1,10 +1,10 @@
 /**
  * Local paths of the app's folders, as both hosts keep them: a folder root ("_doc",
- * "_downloads") followed by plain names. Names are checked one by one, so a path can never
+ * "_downloads", "_documents") followed by plain names. Names are checked one by one, so a path can never
  * leave its folder.
  */
 
-export const FOLDER_ROOTS = ['_doc', '_downloads'] as const;
+export const FOLDER_ROOTS = ['_doc', '_downloads', '_documents'] as const;
 
 const isControl = (ch: string) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f;
 

@@ -1,0 +1,218 @@
+import { reactive } from 'vue';
+import { errorText } from '@/config/error.config';
+import { definePage } from '@/lib/page';
+import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
+import { recordsOf, replyCode } from '@/lib/reply';
+import { type NoticeItem, noticeTypeText, rowTarget, sameId } from './notice';
+
+export const PAGE_SIZE = 10;
+/** Pull-down indicator offset, in px. */
+export const REFRESH_OFFSET = 54;
+/** The delete's row removal waits for the closing swipe. */
+export const REMOVE_DELAY_MS = 300;
+export const MENU_TAB = 'index-subpage-app';
+
+/**
+ * The notice list: ten notices a page with their read state, the plan, summary and patrol
+ * digests beside them, "一键已读", and swipe-to-delete of the user's own notices.
+ */
+export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil }) => {
+  const vm = reactive({
+    list: [] as NoticeItem[],
+    ...pullListState(),
+    /** The read-all button is blue (class `isRead`) while unread notices are counted. */
+    hasUnread: false,
+    /** Grows each time the list should scroll back to its top. */
+    scrollTop: 0,
+  });
+  /** The page number to ask for next. */
+  let pageNo = 1;
+  let total = 0;
+  let hasMore = false;
+  const { webview, dialog, timers } = platform;
+  // A failed list request closes any waiting box before its toast.
+  const loader = createPageLoader(vm, (text) => {
+    dialog.closeWaiting();
+    dialog.toast(text);
+  });
+
+  const label = (rows: NoticeItem[]) => rows.map((row) => ({ ...row, noticeTypeText: noticeTypeText(row) }));
+  const rowsOf = (reply: Record<string, unknown>) => recordsOf(reply.rows) as NoticeItem[];
+  const totalOf = (reply: Record<string, unknown>) => {
+    const records = Number(reply.records);
+    return Number.isFinite(records) && records > 0 ? records : 0;
+  };
+  /** Whether the total allows a page after the one just loaded. */
+  const furtherPage = (loaded: number) => Math.ceil(total / PAGE_SIZE) > loaded;
+  const toastCode = (reply: Record<string, unknown>) => {
+    const text = errorText(replyCode(reply));
+    if (text) dialog.toast(text);
+  };
+
+  const page = {
+    vm,
+    init() {
+      webview.on('refreshlist', () => page.getAnnoucementList(true));
+      page.readUnreadCount();
+      page.initPage();
+    },
+    initPage() {
+      // The pull-down runs once by itself when the page opens.
+      vm.refreshing = true;
+      page.getAnnoucementList(true);
+    },
+    bindEventHandler() {
+      webview.on('encapsulation', () => page.readUnreadCount());
+      webview.on('redDot', (detail) => page.clearRedDot(detail.redId));
+    },
+
+    getAnnoucementList(isRefresh: boolean) {
+      if (isRefresh) {
+        pageNo = 1;
+        loader.first(
+          (onSuccess, onFailure) => DataUtil.getAnnoucementList({ page: 1, rows: PAGE_SIZE }, onSuccess, onFailure),
+          (reply) => {
+            page.readUnreadCount();
+            total = totalOf(reply);
+            const rows = rowsOf(reply);
+            if (rows.length === 0) {
+              vm.list = [];
+              hasMore = false;
+              pullUpOff(vm);
+              dialog.toast('没有记录');
+              return;
+            }
+            webview.fire(MENU_TAB, 'updateBadgeNum', {});
+            vm.list = label(rows);
+            vm.scrollTop++;
+            hasMore = furtherPage(1);
+            if (hasMore) {
+              pullUpOn(vm);
+              pageNo = 2;
+            } else {
+              pullUpOff(vm);
+            }
+          },
+        );
+        return;
+      }
+      if (!hasMore) {
+        pullUpOff(vm);
+        return;
+      }
+      const asked = pageNo;
+      loader.next(
+        (onSuccess, onFailure) => DataUtil.getAnnoucementList({ page: asked, rows: PAGE_SIZE }, onSuccess, onFailure),
+        (reply) => {
+          const rows = rowsOf(reply);
+          if (rows.length === 0) {
+            hasMore = false;
+            pullUpOff(vm);
+            return;
+          }
+          vm.list = [...vm.list, ...label(rows)];
+          total = totalOf(reply);
+          hasMore = furtherPage(asked);
+          if (hasMore) {
+            pageNo = asked + 1;
+            pullUpOn(vm);
+          } else {
+            pullUpEnd(vm);
+          }
+        },
+      );
+    },
+
+    /** Reads the unread count of the menu code "Notice" and restyles the read-all button. */
+    readUnreadCount() {
+      DataUtil.getSubscriptNum((reply: Record<string, unknown>) => {
+        if (replyCode(reply) !== '1') {
+          toastCode(reply);
+          return;
+        }
+        const entry = recordsOf(reply.menuList).find((e) => e.name === 'Notice');
+        const count = Number(entry?.num);
+        vm.hasUnread = Number.isFinite(count) && count > 0;
+      });
+    },
+
+    /** `redDot`: the loaded row of that id is read now. */
+    clearRedDot(redId: unknown) {
+      const row = vm.list.find((r) => sameId(r.id, redId));
+      if (row) row.isRead = 1;
+    },
+
+    /** A tap on a row opens the page of its source; its red dot goes when that page reports back. */
+    open(row: NoticeItem) {
+      const { key, extras } = rowTarget(row);
+      WebviewUtil.show(key, extras);
+    },
+    add() {
+      WebviewUtil.show('annoucementAdd');
+    },
+
+    readAll() {
+      DataUtil.batchReaded(
+        (reply: Record<string, unknown>) => {
+          const code = replyCode(reply);
+          if (code === '1') {
+            dialog.toast('一键已读成功');
+            const self = webview.current().id;
+            webview.fire(self, 'refreshlist', {});
+            webview.fire(self, 'encapsulation', {});
+            webview.fire(MENU_TAB, 'updateBadgeNum', {});
+          } else if (code === '10001') {
+            dialog.toast('已无未读公告');
+          } else {
+            toastCode(reply);
+          }
+        },
+        () => dialog.toast('请求出错'),
+      );
+    },
+
+    /**
+     * The swipe cell of a row asks before it closes: a tap on "删除" asks to confirm, and the cell
+     * closes (true) only when the user confirmed; any other close goes ahead.
+     */
+    beforeSwipeClose(row: NoticeItem, position: string): boolean | Promise<boolean> {
+      return position === 'right' ? page.confirmDelete(row) : true;
+    },
+
+    /** Asks to delete the user's own notice; resolves true (the row closes) once confirmed. */
+    async confirmDelete(row: NoticeItem): Promise<boolean> {
+      const answer = await dialog.confirm('确认删除该条通知公告？', { title: '提示', buttons: ['确认', '取消'] });
+      if (answer !== 0) return false;
+      // After the swipe has started closing.
+      void Promise.resolve().then(() => page.deleteNotice(row.id));
+      return true;
+    },
+
+    deleteNotice(id: unknown) {
+      DataUtil.AnnoucementListDelete(
+        id,
+        (reply: Record<string, unknown>) => {
+          if (replyCode(reply) !== '1') {
+            toastCode(reply);
+            return;
+          }
+          webview.fire(MENU_TAB, 'updateBadgeNum', {});
+          webview.fire(webview.current().id, 'encapsulation', {});
+          timers.setTimeout(() => {
+            // By its id: the list may have been reloaded or paged since the tap.
+            vm.list = vm.list.filter((r) => !sameId(r.id, id));
+            dialog.toast('删除成功');
+          }, REMOVE_DELAY_MS);
+        },
+        () => dialog.toast('请求出错'),
+      );
+    },
+
+    back() {
+      webview.close();
+    },
+  };
+  // Heard from the moment the page exists, before the runtime is ready.
+  page.bindEventHandler();
+  return page;
+});
