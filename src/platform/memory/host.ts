@@ -8,8 +8,8 @@ import type { ChildOptions, EventHandler, Extras, HttpRequest, HttpResult, Platf
 import { PROFILES, type ProfileName } from '../profiles';
 import { webAddress } from '../remote';
 import { VirtualClock } from './clock';
-import { MemoryGestures } from './gesture';
 import { MemoryFiles } from './files';
+import { MemoryGestures } from './gesture';
 import { MemoryLocation } from './location';
 import { MemoryMedia } from './media';
 import { MemoryPackages } from './packages';
