@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHost } from '@/platform/memory';
+import type { UserInfo } from '@/util/session';
 import { COOKIE_RECORD, forgetAccount, homeRole, PASSWORD_RECORD } from './account';
 
 describe('homeRole', () => {
-  it.each([
+  it.each<[UserInfo | '', unknown]>([
     [{ userType: '2' }, 2],
     [{ userType: 2 }, 2],
     [{ userType: '3', userTypeLast: '2' }, '2'],

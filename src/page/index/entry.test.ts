@@ -45,7 +45,7 @@ describe('launch page', () => {
     const tappedAt = host.clock.now;
     page.start();
     expect(host.storage.get('firstEntry')).toBe('1');
-    expect((await openedAt(host)) - tappedAt).toBe(200);
+    expect(await openedAt(host)).toBe(tappedAt + 200);
     expect(host.opened).toMatchObject([{ id: 'login', url: 'views/login/login', extras: {}, animation: 'fade-in' }]);
   });
 
