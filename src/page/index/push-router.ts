@@ -7,6 +7,7 @@
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { viewEntry } from '@/config/view.config';
 import type { PageContext } from '@/lib/page';
+import { isRecord } from '@/lib/reply';
 
 /** The teacher panel, whose badges follow every push. */
 export const APP_TAB = 'index-subpage-app';
@@ -25,10 +26,6 @@ const DETAIL_PAGES: ReadonlySet<string> = new Set([
 ]);
 
 export type PushPayload = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A value as text for comparisons by value (5 and "5" are equal); null when absent. */
 function text(value: unknown): string | null {

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { HOST_CONFIG } from '@/config/api.config';
 import { COOKIE_RECORD, HOME_FRAME_ID, homeRole, openHomeFrame, PASSWORD_RECORD } from '@/lib/account';
 import { definePage } from '@/lib/page';
+import { isRecord } from '@/lib/reply';
 import { createEncryptor } from '@/lib/rsa';
 import type { UserInfo } from '@/util/session';
 
@@ -10,10 +11,6 @@ const MINE_TAB = 'index-subpage-mine';
 
 /** Letters and digits only, 6 to 18 of them. */
 const PASSWORD_FORM = /^[A-Za-z0-9]{6,18}$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The menu entries in server order, each `id` kept once (a number and its text are one id). */
 export function uniqueMenu(entries: unknown[]): unknown[] {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
+import { replyCode } from '@/lib/reply';
 
 /** One role of the user as the server lists it. */
 export interface UserRole {
@@ -29,7 +30,7 @@ export default definePage('RoleList', ({ platform, DataUtil, MethodUtil }) => {
     load() {
       DataUtil.getRoleList(
         (reply: Record<string, unknown>) => {
-          if (!same(reply.SystemCode, '1')) return;
+          if (replyCode(reply) !== '1') return;
           vm.roles = Array.isArray(reply.userRoleList) ? (reply.userRoleList as UserRole[]) : [];
           vm.defaultType = reply.defaultType;
         },
