@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { APP_UPDATE_SERVER } from '@/config/api.config';
 import { MemoryHost } from '@/platform/memory';
 import type { ProfileName } from '@/platform/profiles';
 import definition, { TABS } from './index';
@@ -94,5 +95,16 @@ describe('home frame', () => {
     host.resume();
     host.resume();
     expect(host.eventsAt('index-subpage-app', 'updateBadgeNum')).toHaveLength(2);
+  });
+
+  it('runs the whole-package update check when it runs as an installed app', async () => {
+    const plain = frame({ userType: 1 }).host;
+    await plain.flush();
+    expect(plain.requests).toEqual([]);
+    const host = new MemoryHost();
+    host.packages.installed = true;
+    host.start(definition, { id: 'index', url: 'views/index/index', extras: { userType: 1 } });
+    await host.flush();
+    expect(host.requests.map((r) => r.url)).toEqual([APP_UPDATE_SERVER]);
   });
 });

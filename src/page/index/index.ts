@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { ADDRESS_PAGES } from '@/config/view.config';
 import { definePage } from '@/lib/page';
+import { startUpdateCheck } from '@/lib/update';
 import { isIphoneX } from '@/util/dom';
 import { APP_TAB, createPushRouter } from './push-router';
 
@@ -66,6 +67,8 @@ export default definePage('Index', (ctx) => {
       page.bindEventHandler();
       page.bindPushEventHandler();
       platform.device.onResume(() => webview.fire(APP_TAB, 'updateBadgeNum', {}));
+      // The whole-package update check runs by itself; the frame hands it nothing.
+      startUpdateCheck(platform);
     },
 
     initPage() {
