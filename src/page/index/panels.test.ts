@@ -1,0 +1,197 @@
+import { describe, expect, it } from 'vitest';
+import { SETTINGS } from '@/config/settings';
+import type { PageDefinition } from '@/lib/page';
+import type { WeatherView } from '@/lib/weather';
+import type { HttpRequest } from '@/platform/contract';
+import { httpStatus, json, MemoryHost } from '@/platform/memory';
+import { demoWeather } from '../../../standin/routes/account';
+import moreDefinition from '../application/index';
+import appDefinition from './index-subpage-app';
+import parentDefinition from './index-subpage-parent';
+
+const menu = (...codes: string[]) => codes.map((href, i) => ({ id: i + 1, href, menuName: `m${i + 1}` }));
+const fields = (req: HttpRequest) => Object.fromEntries(req.fields ?? []);
+const weatherCalls = (host: MemoryHost) => host.requests.filter((r) => r.url.endsWith('getWeatherInfo'));
+
+type Replies = { counts?: () => ReturnType<typeof json>; weather?: (req: HttpRequest) => ReturnType<typeof json> };
+
+function serve(host: MemoryHost, replies: Replies) {
+  host.respond((req) => {
+    if (req.url.endsWith('getSubscriptNum')) return replies.counts ? replies.counts() : json({ SystemCode: 1, menuList: [] });
+    if (req.url.endsWith('getWeatherInfo')) {
+      return replies.weather ? replies.weather(req) : json({ SystemCode: 1, weatherInfo: JSON.stringify(demoWeather(fields(req).cityName)) });
+    }
+    return json({ SystemCode: 1 });
+  });
+}
+
+function teacherPanel(entries: unknown[], replies: Replies = {}, host = new MemoryHost()) {
+  host.storage.set('menuInfo', JSON.stringify(entries));
+  serve(host, replies);
+  const { page } = host.start(appDefinition, { id: 'index-subpage-app', url: 'views/index/index-subpage-app' });
+  return { host, page };
+}
+
+const counts =
+  (...list: [string, unknown][]) =>
+  () =>
+    json({ SystemCode: 1, menuList: list.map(([name, num]) => ({ name, num })) });
+
+describe('teacher panel tiles', () => {
+  it('opens a tile by its menu code, TeachingGuide with columnType 2, and 更多 the More page', () => {
+    const entries = menu('Notice', 'Leave', 'TeachingGuide', 'Repair', 'Clock', 'Vote', 'News', 'Message', 'SchoolCalendar', 'AdminGuide');
+    const { host, page } = teacherPanel(entries);
+    expect(page.vm.tiles.map((t) => t.href)).toEqual([...entries.slice(0, 8).map((e) => e.href), 'More']);
+    for (const code of ['Leave', 'TeachingGuide', 'More']) page.open(code);
+    expect(host.opened.map((o) => [o.id, o.extras])).toEqual([
+      ['Leave', { columnType: '1' }],
+      ['TeachingGuide', { columnType: '2' }],
+      ['More', { columnType: '1' }],
+    ]);
+    page.scan();
+    expect(host.opened.at(-1)).toMatchObject({ id: 'qrcodeScan', extras: {} });
+  });
+
+  it('opens nothing for a menu code that is no page key, and shows no tiles without a menu', () => {
+    const { host, page } = teacherPanel(menu('NoSuchPage'));
+    page.open('NoSuchPage');
+    expect(host.opened).toEqual([]);
+    const bare = new MemoryHost();
+    serve(bare, {});
+    const started = bare.start(appDefinition, { id: 'index-subpage-app' });
+    expect(started.page.vm.tiles).toEqual([]);
+  });
+
+  it('More shows the entries from the ninth on and opens them by the same rule', () => {
+    const host = new MemoryHost();
+    host.storage.set('menuInfo', JSON.stringify(menu('A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8', 'TeachingGuide', 'Leave')));
+    const { page } = host.start(moreDefinition, { id: 'More' });
+    expect(page.vm.tiles.map((t) => t.href)).toEqual(['TeachingGuide', 'Leave']);
+    page.open('TeachingGuide');
+    page.open('Leave');
+    expect(host.opened.map((o) => [o.id, o.extras])).toEqual([
+      ['TeachingGuide', { columnType: '2' }],
+      ['Leave', { columnType: '1' }],
+    ]);
+  });
+});
+
+describe('teacher panel badges', () => {
+  it('marks Notice first and Schedule, hides a 0, and sums numbers and text onto the app icon', async () => {
+    let reply = counts(['Notice', '2'], ['Schedule', 3], ['Leave', 9]);
+    const { host, page } = teacherPanel(menu('Notice', 'Leave', 'Schedule'), { counts: () => reply() });
+    await host.advance(200);
+    expect(page.vm.badges).toEqual({ Notice: '2', Schedule: '3' });
+    expect(host.push.badge).toBe(5);
+    reply = counts(['Notice', 0], ['Schedule', 'x']);
+    host.fire('index-subpage-app', 'updateBadgeNum', {});
+    await host.flush();
+    expect(page.vm.badges).toEqual({ Notice: null, Schedule: null });
+    expect(host.push.badge).toBe(0);
+  });
+
+  it('keeps the mark of a target the reply leaves out', async () => {
+    let reply = counts(['Notice', 1], ['Schedule', 4]);
+    const { host, page } = teacherPanel(menu('Notice', 'Schedule'), { counts: () => reply() });
+    await host.advance(200);
+    reply = counts(['Schedule', 2]);
+    page.getBadge();
+    await host.flush();
+    expect(page.vm.badges).toEqual({ Notice: '1', Schedule: '2' });
+    expect(host.push.badge).toBe(2);
+  });
+
+  it('gives a Notice tile in second place no badge, and a Schedule beyond the eighth no tile but its count', async () => {
+    const entries = menu('Leave', 'Notice', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8', 'A9', 'Schedule');
+    const { host, page } = teacherPanel(entries, { counts: counts(['Notice', 5], ['Schedule', '2']) });
+    await host.advance(200);
+    expect(page.vm.badges).toEqual({ Schedule: '2' });
+    expect(page.vm.tiles.some((t) => t.href === 'Schedule')).toBe(false);
+    expect(host.push.badge).toBe(2);
+  });
+
+  it('toasts the text of another code and leaves badges as they were; a failed call shows nothing', async () => {
+    let fail = false;
+    let reply = counts(['Notice', 1]);
+    const { host, page } = teacherPanel(menu('Notice'), { counts: () => (fail ? httpStatus(500) : reply()) });
+    await host.advance(200);
+    reply = () => json({ SystemCode: 1002 });
+    page.getBadge();
+    await host.flush();
+    fail = true;
+    page.getBadge();
+    await host.flush();
+    expect(host.toasts).toEqual(['参数错误']);
+    expect(page.vm.badges).toEqual({ Notice: '1' });
+    expect(host.push.badge).toBe(1);
+  });
+});
+
+describe('weather of both panels', () => {
+  it.each([
+    ['a located city ending in 市, stored and sent without it', '杭州市', null, '杭州', '杭州市'],
+    ['a position without an address: the default city', null, null, SETTINGS.weatherCity, null],
+    ['a failed location: the default city', '北京市', 'denied', SETTINGS.weatherCity, null],
+  ])('%s', async (_name, city, failure, sent, stored) => {
+    for (const definition of [appDefinition, parentDefinition] as PageDefinition<{ init(): void; vm: { weather: WeatherView } }>[]) {
+      const host = new MemoryHost();
+      host.position.city = city;
+      host.position.failure = failure;
+      serve(host, {});
+      const { page } = host.start(definition, { id: 'panel' });
+      await host.flush();
+      expect(weatherCalls(host).map((r) => fields(r).cityName)).toEqual([sent]);
+      expect(host.storage.get('city') ?? null).toBe(stored);
+      expect(page.vm.weather).toMatchObject({ state: 'shown', city: sent });
+    }
+  });
+
+  it('shows the teacher form from the stand-in: today and four forecast days', async () => {
+    const { host, page } = teacherPanel([]);
+    await host.flush();
+    expect(page.vm.weather).toMatchObject({ state: 'shown', temperature: '18°c', picture: 'qing' });
+    expect(page.vm.weather.state === 'shown' && page.vm.weather.days.length).toBe(4);
+  });
+
+  it('shows the parent form from the stand-in: six listed days of seven', async () => {
+    const host = new MemoryHost();
+    serve(host, {});
+    const { page } = host.start(parentDefinition, { id: 'index-subpage-parent' });
+    await host.flush();
+    expect(page.vm.weather).toMatchObject({ state: 'shown', temperature: '18°c' });
+    expect(page.vm.weather.state === 'shown' && page.vm.weather.days.map((d) => d.temperature)).toEqual(['16°c', '14°c', '12°c', '15°c', '-2°c', '17°c']);
+  });
+
+  it.each([
+    ['another code', () => json({ SystemCode: 1004 }), ['密码错误']],
+    ['a failed call', () => httpStatus(500), ['服务器异常，请稍后重试']],
+    ['a code without text', () => json({ SystemCode: 777 }), []],
+    ['a weather text that is not JSON', () => json({ SystemCode: 1, weatherInfo: 'not json' }), []],
+  ])('keeps the loading text on %s', async (_name, weather, toasts) => {
+    for (const definition of [appDefinition, parentDefinition] as PageDefinition<{ init(): void; vm: { weather: WeatherView } }>[]) {
+      const host = new MemoryHost();
+      serve(host, { weather });
+      const { page } = host.start(definition, { id: 'panel' });
+      await host.flush();
+      expect(page.vm.weather).toEqual({ state: 'loading' });
+      expect(host.toasts).toEqual(toasts);
+    }
+  });
+});
+
+describe('parent panel tiles', () => {
+  it('opens its four fixed pages without extras and reads no menu', () => {
+    const host = new MemoryHost();
+    serve(host, {});
+    const { page } = host.start(parentDefinition, { id: 'index-subpage-parent' });
+    expect(page.tiles.map((t) => [t.menuName, t.href])).toEqual([
+      ['新闻', 'News'],
+      ['成绩', 'Achievement'],
+      ['社团报名', 'Association'],
+      ['我的社团', 'MyClub'],
+    ]);
+    for (const tile of page.tiles) page.open(tile.href);
+    expect(host.opened.map((o) => [o.id, o.extras])).toEqual(page.tiles.map((t) => [t.href, {}]));
+    expect(host.requests.some((r) => r.url.endsWith('getSubscriptNum'))).toBe(false);
+  });
+});
