@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { build, type Rollup } from 'vite';
-import { freshHost, openIds, showKey } from './helpers';
+import { freshHost, openIds, showKey, view } from './helpers';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PACKAGE_PATH = '_doc/update/school-client-1.0.1.apk';
@@ -26,10 +26,8 @@ async function setUpdate(page: Page, change: Record<string, unknown>): Promise<s
 /** Opens a page of the app and starts the update check in it, as the home frame would. */
 async function runCheck(page: Page): Promise<void> {
   await showKey(page, 'thirdPartyPage', { str: '更新' });
-  await expect.poll(() => openIds(page)).toContain('thirdPartyPage');
-  const frame = page.frame({ name: 'thirdPartyPage' });
-  await expect.poll(() => frame?.evaluate(() => document.readyState)).toBe('complete');
-  await frame?.addScriptTag({ content: driver });
+  await expect(view(page, 'thirdPartyPage').getByTestId('scanned-text')).toHaveText('更新');
+  await page.frame({ name: 'thirdPartyPage' })?.addScriptTag({ content: driver });
 }
 
 /** A fresh host switched to the installed-app profile in the developer panel (which reloads it). */
