@@ -4,10 +4,11 @@ import { register as media } from './media';
 import { register as message } from './message';
 import { register as news } from './news';
 import { register as notice } from './notice';
+import { register as noticeAdd } from './notice-add';
 import { register as org } from './org';
 import { register as shell } from './shell';
 import { register as testing } from './testing';
 import { register as vote } from './vote';
 
 /** Every feature's routes; each module registers what its pages call. */
-export const FEATURE_ROUTES: ((api: Api) => void)[] = [account, news, org, shell, vote, media, message, testing, notice];
+export const FEATURE_ROUTES: ((api: Api) => void)[] = [account, news, org, shell, vote, media, message, testing, notice, noticeAdd];

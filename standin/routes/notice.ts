@@ -216,6 +216,19 @@ function syncBadge(state: StandinState, userId: string): void {
   if (entry) entry.num = unreadCount(state, userId);
 }
 
+/**
+ * Puts a newly published notice at the top of the list under the next free id, read by the users
+ * of `readBy`, and moves everyone's unread count.
+ */
+export function publishNotice(state: StandinState, fields: Omit<DemoNotice, 'id' | 'readBy'>, readBy: string[] = []): DemoNotice {
+  const table = notices(state).notices;
+  const last = Math.max(0, ...table.map((n) => Number.parseInt(n.id, 10)).filter(Number.isFinite));
+  const notice: DemoNotice = { ...fields, id: String(last + 1), readBy: new Set(readBy) };
+  table.unshift(notice);
+  for (const user of state.users) syncBadge(state, user.id);
+  return notice;
+}
+
 /** The session's own token must come along where the endpoint takes one. */
 const tokenOk = ({ token, session }: RouteContext) => !!session && token === session.token;
 
