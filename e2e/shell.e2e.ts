@@ -115,12 +115,18 @@ test('first start, sign-in, restore on reload, and a session ended on the server
   await expect(view(page, 'login').getByPlaceholder('请输入手机号码')).toHaveValue('zhanglaoshi');
 
   // Another user signs in over the frame left open: the frame is the new user's, not the old one.
-  await view(page, 'index').locator('body').evaluate(() => {
-    (window as unknown as { earlier: boolean }).earlier = true;
-  });
+  await view(page, 'index')
+    .locator('body')
+    .evaluate(() => {
+      (window as unknown as { earlier: boolean }).earlier = true;
+    });
   await signIn(page, 'lijiazhang');
   await expect.poll(() => tabs(page)).toEqual(['parent', 'mine']);
-  expect(await view(page, 'index').locator('body').evaluate(() => (window as unknown as { earlier?: boolean }).earlier)).toBeUndefined();
+  expect(
+    await view(page, 'index')
+      .locator('body')
+      .evaluate(() => (window as unknown as { earlier?: boolean }).earlier),
+  ).toBeUndefined();
   await expect(view(page, 'index-subpage-mine').getByTestId('mine-real-name')).toHaveText('李强');
 });
 
