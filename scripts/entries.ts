@@ -13,7 +13,7 @@ const tag = process.env.BUILD_TAG ? `-${process.env.BUILD_TAG}` : '';
 export const ENTRY_DIR = join(ROOT, `.entries${tag}`);
 export const OUT_DIR = join(ROOT, `dist${tag}`);
 
-function html(title: string, script: string): string {
+export function html(title: string, script: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

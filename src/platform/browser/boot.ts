@@ -38,6 +38,8 @@ export function bootPage(definition: PageDefinition, view: Component, platform: 
     const app = createApp({ render: () => h(view, { page }) });
     app.config.errorHandler = (error) => console.error(`${definition.name}:`, error);
     app.mount('#app');
+    // Read by the bench: the view model is bound and the template rendered.
+    performance.mark('page-mounted');
     if (definition.utilities) iphoneXAdaptation(document, platform.device.userAgent(), platform.device.screen());
     platform.device.ready(() => {
       try {
