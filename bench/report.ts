@@ -8,7 +8,7 @@ import type { PageWeight, Weights } from './weight.ts';
 
 /** A page opens in at most this multiple of the empty page's time. */
 export const OPEN_RATIO_BUDGET = 1.5;
-/** No page loads more JavaScript of its own (gzip) beyond the shared chunks. */
+/** No page loads more JavaScript of its own (gzip) beyond the common chunks. */
 export const OWN_JS_BUDGET = 60 * 1024;
 /** Libraries the home frame's tab pages do not show at first. */
 const TAB_FORBIDDEN = ['pinyin-pro', 'echarts', 'zrender'];
@@ -230,7 +230,7 @@ function memorySection(input: ReportInput, out: string[]): void {
   }
   out.push(`  host with the home frame and its four tab pages: ${memory.homeMb.toFixed(1)} MB`);
   out.push(
-    `  ... and five feature pages open (${memory.pages.join(', ')}): ${memory.withPagesMb.toFixed(1)} MB (+${(memory.withPagesMb - memory.homeMb).toFixed(1)} MB)`,
+    `  ... and ${memory.pages.length} feature pages open (${memory.pages.join(', ')}): ${memory.withPagesMb.toFixed(1)} MB (+${(memory.withPagesMb - memory.homeMb).toFixed(1)} MB)`,
   );
 }
 

@@ -46,9 +46,13 @@ async function heapMb(context: BrowserContext, page: Page): Promise<number> {
 
 async function signInAndMenu(page: Page, seen: ReturnType<typeof recordRequests>): Promise<Phase | string> {
   const login = page.frameLocator(`.host-view[data-view-id="${LOGIN_ID}"] > iframe`);
-  await login.locator('input:not([type=password])').first().fill(TEACHER.account);
-  await login.locator('input[type=password]').first().fill(TEACHER.password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  try {
+    await login.locator('input:not([type=password])').first().fill(TEACHER.account, { timeout: 5000 });
+    await login.locator('input[type=password]').first().fill(TEACHER.password, { timeout: 5000 });
+    await login.getByRole('button', { name: '登录', exact: true }).click({ timeout: 5000 });
+  } catch {
+    return 'the sign-in form (account, password, the button "登录") was not found';
+  }
   const tap = await page.evaluate(() => window.__benchTap ?? null);
   if (tap === null) return 'the tap on "登录" was not seen';
   const menu = await waitView(page, { url: TEACHER_MENU }, 10_000, 'bench-tiles');
