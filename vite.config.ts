@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
 import { ENTRY_DIR, OUT_DIR, ROOT, writeEntries } from './scripts/entries.ts';
+import { iconFontFile } from './scripts/icon-font.ts';
 import { demoPublicKey } from './standin/keys.ts';
 
 const version = (JSON.parse(readFileSync(`${ROOT}/package.json`, 'utf8')) as { version: string }).version;
@@ -26,7 +27,7 @@ export default defineConfig(({ command }) => {
     base: './',
     envDir: ROOT,
     publicDir: `${ROOT}/src/assets/public`,
-    plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [VantResolver()] })],
+    plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [VantResolver()] }), iconFontFile(`${ENTRY_DIR}/fonts`)],
     server: { fs: { allow: [ROOT] } },
     build: {
       outDir: OUT_DIR,
