@@ -9,6 +9,7 @@ export default defineConfig({
   ...shared,
   plugins: [vue()],
   test: {
+    setupFiles: ['./scripts/vitest-setup.ts'],
     projects: [
       { extends: true, test: { name: 'utc', environment: 'node', include: nodeTests, exclude: domTests, env: { TZ: 'UTC' } } },
       { extends: true, test: { name: 'shanghai', environment: 'node', include: nodeTests, exclude: domTests, env: { TZ: 'Asia/Shanghai' } } },

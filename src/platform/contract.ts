@@ -189,6 +189,12 @@ export interface DeviceFacility {
   version(): string;
   /** Calls `handler` once the runtime is ready (at once if it is). */
   ready(handler: () => void): void;
+  /**
+   * Calls `handler` once this web view has painted its first frame after the call, for work the
+   * first paint should not wait for (creating hidden child web views). A host that paints
+   * nothing calls it at once.
+   */
+  painted(handler: () => void): void;
   /** Listens for the app's return to the foreground. Returns the remover. */
   onResume(handler: () => void): () => void;
 }

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { ADDRESS_PAGES } from '@/config/view.config';
 import { definePage } from '@/lib/page';
-import { startUpdateCheck } from '@/lib/update';
 import { isIphoneX } from '@/util/dom';
 import { APP_TAB, createPushRouter } from './push-router';
 
@@ -67,8 +66,12 @@ export default definePage('Index', (ctx) => {
       page.bindEventHandler();
       page.bindPushEventHandler();
       platform.device.onResume(() => webview.fire(APP_TAB, 'updateBadgeNum', {}));
-      // The whole-package update check runs by itself; the frame hands it nothing.
-      startUpdateCheck(platform);
+      // The whole-package update check runs by itself; the frame hands it nothing. It is loaded
+      // only now, so the frame's own first load does not carry it.
+      import('@/lib/update').then(
+        ({ startUpdateCheck }) => startUpdateCheck(platform),
+        (error: unknown) => platform.console.log('update check not loaded', String(error)),
+      );
     },
 
     initPage() {
@@ -79,11 +82,14 @@ export default definePage('Index', (ctx) => {
       const { userAgent, screen } = platform.device;
       vm.barHeight = isIphoneX(userAgent(), screen()) ? TAB_BAR_HEIGHT_IPHONEX : TAB_BAR_HEIGHT;
       const first: TabId = roleText(role) === '2' ? 'index-subpage-parent' : 'index-subpage-app';
-      for (const tab of TABS) {
-        webview.createChild(ADDRESS_PAGES[tab.id], tab.id, { top: 0, bottom: vm.barHeight, hidden: tab.id !== first });
-      }
       vm.active = first;
       shownBefore.add(first);
+      // The tab pages start once the frame has painted its tab bar, so that its first paint
+      // does not wait for four documents to be created; the one on display by then is shown.
+      const bottom = vm.barHeight;
+      platform.device.painted(() => {
+        for (const tab of TABS) webview.createChild(ADDRESS_PAGES[tab.id], tab.id, { top: 0, bottom, hidden: tab.id !== vm.active });
+      });
     },
 
     bindEventHandler() {

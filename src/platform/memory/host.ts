@@ -461,6 +461,8 @@ export class MemoryHost {
         os: () => PROFILES[host.profile].os,
         version: () => host.version,
         ready: (handler) => handler(),
+        // Nothing paints here: work put off until after the first paint runs at once.
+        painted: (handler) => handler(),
         onResume(handler) {
           host.resumeHandlers.add(handler);
           return () => host.resumeHandlers.delete(handler);
