@@ -151,7 +151,7 @@ export function openStep(state: StandinState, businessTable: string, businessId:
  */
 export function closeTodo(state: StandinState, id: string, instanceState: number, disposeOpinion = ''): FlowStep | null {
   const step = findTodo(state, id);
-  if (!step || step.instanceState !== 1) return null;
+  if (step?.instanceState !== 1) return null;
   step.instanceState = instanceState;
   step.disposeOpinion = disposeOpinion;
   step.disposeDate = nowText();

@@ -1,0 +1,172 @@
+/**
+ * The to-do inbox's rows and the handling screens' common steps: which page a row opens with
+ * which extras, the record id a handling screen works on, and sending one decision of a workflow
+ * step with what follows a decision that succeeded (toast, `reflush` at the opener,
+ * `updateBadgeNum` at the teacher menu tab, back after 300 ms).
+ */
+import { errorText } from '@/config/error.config';
+import type { Platform } from '@/platform/contract';
+import { isRecord, replyCode, textOf } from './reply';
+
+/** The teacher menu tab, which re-reads its badges on `updateBadgeNum`. */
+export const MENU_TAB = 'index-subpage-app';
+/** A handling screen goes back this long after a decision that succeeded. */
+export const BACK_DELAY_MS = 300;
+export const DECIDING_TEXT = '处理中...';
+export const DECISION_FAILED_TEXT = '服务器异常，请稍后重试！';
+
+/** One row of the to-do inbox, as the server lists it. */
+export interface WorkListItem {
+  /** The waiting step (flow instance). */
+  id: unknown;
+  /** The business record the step is about. */
+  businessId: unknown;
+  /** The kind of record, compared as exact text; picks the handling page. */
+  businessTable: unknown;
+  /** The repair flow's current node. */
+  taskCode: unknown;
+  flowCode: unknown;
+  businessTitle: unknown;
+  applicantName: unknown;
+  createDate: unknown;
+}
+
+/** The decision of one workflow step, sent field by field to the flow's decision member. */
+export interface FlowDecision {
+  id?: unknown;
+  instanceId: unknown;
+  flowCode: string;
+  /** 2 pass/solved/confirmed/attend; 3 reject/not solved; 4 assign (repair); 0 refuse (appointment). */
+  instanceState: number;
+  disposeOpinion: string;
+  createBy?: unknown;
+  taskId?: unknown;
+  taskUser?: unknown;
+  taskUserName?: unknown;
+  reservationClassId?: unknown;
+}
+
+type RowExtra = 'itemId' | 'type' | 'instanceId' | 'taskCode';
+
+/** A kind of to-do: the page it opens, the extras it takes from the row, and its icon. */
+interface RowRoute {
+  key: string;
+  extras: readonly RowExtra[];
+  icon: string;
+}
+
+/** The handling page of each `businessTable`, by exact text. */
+export const ROW_ROUTES: Readonly<Record<string, RowRoute>> = {
+  T_FLOW_REPAIR: { key: 'scheduleDetail', extras: ['itemId', 'type', 'instanceId', 'taskCode'], icon: 'repair' },
+  t_work_abnormal: { key: 'scheduleAttendanceExceptionDetail', extras: ['itemId', 'type', 'instanceId'], icon: 'attendance' },
+  T_EMP_LEAVE: { key: 'handleLeave', extras: ['itemId', 'type'], icon: 'leave' },
+  T_CLASS_LISTENER: { key: 'handleOrderCourse', extras: ['itemId', 'type', 'instanceId'], icon: 'course' },
+  t_goods_received: { key: 'handleRecipients', extras: ['itemId', 'type'], icon: 'goods' },
+};
+
+/** The appointment rows' icons by flow code. */
+const COURSE_ICONS: Readonly<Record<string, string>> = { Having_Class: 'teaching', Listen_Class: 'listening' };
+
+function routeOf(row: WorkListItem): RowRoute | null {
+  const table = row.businessTable;
+  return typeof table === 'string' && Object.hasOwn(ROW_ROUTES, table) ? ROW_ROUTES[table] : null;
+}
+
+/** The page a row opens and its extras; null for a kind the inbox does not know. */
+export function rowTarget(row: WorkListItem): { key: string; extras: Record<string, unknown> } | null {
+  const route = routeOf(row);
+  if (!route) return null;
+  const from: Record<RowExtra, unknown> = { itemId: row.businessId, type: row.businessTable, instanceId: row.id, taskCode: row.taskCode };
+  return { key: route.key, extras: Object.fromEntries(route.extras.map((name) => [name, from[name]])) };
+}
+
+/** The row's icon name: the kind's, the appointment's by flow code; "" for none. */
+export function rowIcon(row: WorkListItem): string {
+  const route = routeOf(row);
+  if (!route) return '';
+  if (route.icon !== 'course') return route.icon;
+  const flow = textOf(row.flowCode);
+  return Object.hasOwn(COURSE_ICONS, flow) ? COURSE_ICONS[flow] : '';
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && textOf(value) !== '';
+
+/** A handling screen's record id: its `itemId` extra, else the pushed `push_detail_id`. */
+export function recordIdOf(platform: Platform): unknown {
+  const itemId = platform.webview.extra('itemId');
+  return present(itemId) ? itemId : platform.webview.extra('push_detail_id');
+}
+
+/** Whether an id names a record (not absent, not empty). */
+export const hasId = present;
+
+/** How a decision reply is judged and what a success shows. */
+export interface DecisionOptions {
+  /** The toast of a decision that succeeded. */
+  success: string;
+  /** Whether the reply reports success; default `SystemCode` 1. */
+  accepted?: (reply: Record<string, unknown>) => boolean;
+  /** Shown instead of the toast, as an alert, after a success. */
+  alert?: string;
+}
+
+/** A `DataUtil` decision member bound to its decision record. */
+export type SendDecision = (onSuccess: (reply: unknown) => void, onFailure: () => void) => void;
+
+/**
+ * Sends one decision under the waiting box "处理中...". The reply closes the box whatever it
+ * says. Success: the toast (or alert), `reflush` at the web view that opened the screen,
+ * `updateBadgeNum` at the teacher menu tab, and the screen goes back 300 ms later. Another code:
+ * its text from `ERROR_CONFIG`, and the screen stays. A network failure: "服务器异常，请稍后重试！".
+ * Resolves true when the decision was accepted.
+ */
+export function sendDecision(platform: Platform, send: SendDecision, options: DecisionOptions): Promise<boolean> {
+  const { dialog, webview, timers } = platform;
+  const accepted = options.accepted ?? ((reply) => replyCode(reply) === '1');
+  dialog.showWaiting(DECIDING_TEXT);
+  return new Promise((resolve) => {
+    send(
+      (reply) => {
+        dialog.closeWaiting();
+        const record = isRecord(reply) ? reply : {};
+        if (!accepted(record)) {
+          dialog.toast(errorText(replyCode(record)));
+          resolve(false);
+          return;
+        }
+        if (options.alert) void dialog.alert(options.alert, '提示', '确定');
+        else dialog.toast(options.success);
+        const opener = webview.opener();
+        if (opener) webview.fire(opener.id, 'reflush', {});
+        webview.fire(MENU_TAB, 'updateBadgeNum', {});
+        timers.setTimeout(() => webview.close(), BACK_DELAY_MS);
+        resolve(true);
+      },
+      () => {
+        dialog.closeWaiting();
+        dialog.toast(DECISION_FAILED_TEXT);
+        resolve(false);
+      },
+    );
+  });
+}
+
+/** Asks "是否确认…" with the title "提示" and the buttons "确认" and "取消"; true only for "确认". */
+export async function confirmStep(platform: Platform, message: string): Promise<boolean> {
+  return (await platform.dialog.confirm(message, { title: '提示', buttons: ['确认', '取消'] })) === 0;
+}
+
+/**
+ * The reason typed into a reject prompt, checked: white space cut at both ends; an emoji is
+ * refused by `filterEmoji` (which shows its own toast); an empty reason shows
+ * "请输入拒绝通过的理由". Returns the reason, or null when nothing may be sent.
+ */
+export function checkedReason(typed: unknown, filterEmoji: (text: string) => boolean, toast: (text: string) => void): string | null {
+  const reason = textOf(typed).trim();
+  if (!filterEmoji(reason)) return null;
+  if (reason === '') {
+    toast('请输入拒绝通过的理由');
+    return null;
+  }
+  return reason;
+}
