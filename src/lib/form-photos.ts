@@ -1,0 +1,78 @@
+/**
+ * The photos of a form (notice, leave, repair): "选择照片" offers the gallery or the camera while
+ * the form has room, each picture is compressed into the app's folder and shown as a thumbnail
+ * with its remove mark, and the limit holds at every compression that ends, so pictures chosen
+ * together are admitted one by one.
+ */
+import type { PageContext } from '@/lib/page';
+
+/** A photo on a form: the compressed copy's path and the address that shows it. */
+export interface FormPhoto {
+  path: string;
+  url: string;
+}
+
+/** The quality the photo forms compress with. */
+export const FORM_PHOTO_QUALITY = 20;
+
+export function createFormPhotos({ platform, MethodUtil }: Pick<PageContext, 'platform' | 'MethodUtil'>, photos: () => FormPhoto[], max: number) {
+  const { dialog, media, files } = platform;
+  const toast = (text: string) => dialog.toast(text);
+  const full = () => photos().length >= max;
+
+  const form = {
+    /** "选择照片": the gallery or the camera, while the form has room for a photo. */
+    async choose() {
+      if (full()) {
+        toast(`最多只能添加${max}张图片`);
+        return;
+      }
+      const index = await dialog.actionSheet({ title: '添加图片附件', cancel: '取消', buttons: ['从手机选择', '拍照'] });
+      if (index === 0) await form.fromGallery();
+      else if (index === 1) form.fromCamera();
+    },
+    async fromGallery() {
+      if (full()) {
+        toast(`已经选取${max}张图片`);
+        return;
+      }
+      const paths = await media.pickImages({
+        maximum: max - photos().length,
+        onMaximum: () => toast(`最多只能选取${max}张图片`),
+        onCancel: () => toast('取消选择图片'),
+      });
+      for (const path of paths) form.compress(path);
+    },
+    fromCamera() {
+      if (full()) {
+        toast(`已经选取${max}张图片`);
+        return;
+      }
+      MethodUtil.getCamera((path) => form.compress(path));
+    },
+    /** Compresses a picture into the app's folder and adds the copy, while there is room for it. */
+    compress(source: string) {
+      void media.compress(source, MethodUtil.getCompressTarget(source), FORM_PHOTO_QUALITY).then(async (result) => {
+        if (!result) {
+          dialog.closeWaiting();
+          toast('请求出错');
+          return;
+        }
+        const url = (await files.displayUrl(result.target)) ?? '';
+        if (full()) {
+          toast(`最多选取${max}张图片`);
+          return;
+        }
+        photos().push({ path: result.target, url });
+      });
+    },
+    remove(index: number) {
+      photos().splice(index, 1);
+    },
+    /** The compressed copies' paths, in display order. */
+    paths(): string[] {
+      return photos().map((p) => p.path);
+    },
+  };
+  return form;
+}
