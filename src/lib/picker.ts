@@ -11,7 +11,7 @@
 import type { PageContext } from '@/lib/page';
 import { type DataUtilT, memberByName, type SuccessCallback } from '@/util/data';
 import type { FailureCallback, UserInfo } from '@/util/session';
-import { isRecord, replyCode, textOf } from './reply';
+import { isRecord, recordsOf, replyCode, textOf } from './reply';
 
 /** One ticked row's place: the organisation id the picker gives the row, and the person id. */
 export interface OrgPersonId {
@@ -99,6 +99,18 @@ function isSuccess(reply: Record<string, unknown>): boolean {
 export function readPreselection(value: unknown): OrgPersonId[] {
   if (!Array.isArray(value)) return [];
   return value.filter(isRecord).map((r) => ({ orgId: textOf(r.orgId), personId: textOf(r.personId) }));
+}
+
+/** The members of an `afterSeleted` detail that a form keeps, as text; anything malformed is empty. */
+export function readSelection(detail: unknown): Omit<PickerSelection, 'type'> {
+  const record = isRecord(detail) ? detail : {};
+  const texts = (value: unknown) => (Array.isArray(value) ? value.map(textOf) : []);
+  return {
+    selectedName: texts(record.selectedName),
+    selectedIds: texts(record.selectedIds),
+    selectedPersonList: recordsOf(record.selectedPersonList).map((p) => ({ user: textOf(p.user), org: textOf(p.org) })),
+    selectIdOrgs: recordsOf(record.selectIdOrgs).map((p) => ({ orgId: textOf(p.orgId), personId: textOf(p.personId) })),
+  };
 }
 
 /** Every row of the lists, depth first in display order, closed lists included. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
-import type { OrgPersonId, PickerParams, PickerSelection, SelectedPerson } from '@/lib/picker';
-import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { type OrgPersonId, type PickerParams, readSelection, type SelectedPerson } from '@/lib/picker';
+import { recordsOf, replyCode, textOf } from '@/lib/reply';
 
 /** One entry of a one-column list picker. */
 export interface ListOption {
@@ -41,18 +41,6 @@ export function buildMessage(state: { content: string; range: string; chosenIds:
     pushRange: state.range,
     pushUserId: state.chosenIds.join(','),
     pushPhone: state.chosenIds.map(phoneOf).join(','),
-  };
-}
-
-/** The members of an `afterSeleted` detail that the form keeps, as text; anything malformed is empty. */
-export function readSelection(detail: unknown): Omit<PickerSelection, 'type'> {
-  const record = isRecord(detail) ? detail : {};
-  const texts = (value: unknown) => (Array.isArray(value) ? value.map(textOf) : []);
-  return {
-    selectedName: texts(record.selectedName),
-    selectedIds: texts(record.selectedIds),
-    selectedPersonList: recordsOf(record.selectedPersonList).map((p) => ({ user: textOf(p.user), org: textOf(p.org) })),
-    selectIdOrgs: recordsOf(record.selectIdOrgs).map((p) => ({ orgId: textOf(p.orgId), personId: textOf(p.personId) })),
   };
 }
 
