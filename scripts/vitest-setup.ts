@@ -5,3 +5,5 @@
  * runner's module loading instead of the order of the page's own work.
  */
 import '@/lib/update';
+import '@/lib/sanitize';
+import '@/page/news/body';

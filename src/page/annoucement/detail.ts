@@ -78,12 +78,15 @@ export default definePage('AnnoucementDetail', ({ platform, DataUtil, WebviewUti
           webview.fire(LIST_ID, 'encapsulation', {});
           webview.fire(LIST_ID, 'redDot', { redId: id });
           const view = noticeView(reply);
-          vm.title = view.title;
-          vm.html = cleanNoticeMarkup(view.markup);
-          vm.scroll = view.scroll;
-          vm.documents = view.documents;
-          vm.pictureUrl = view.pictureUrl;
-          vm.shown = true;
+          void cleanNoticeMarkup(view.markup).then((html) => {
+            if (asked !== generation) return;
+            vm.title = view.title;
+            vm.html = html;
+            vm.scroll = view.scroll;
+            vm.documents = view.documents;
+            vm.pictureUrl = view.pictureUrl;
+            vm.shown = true;
+          });
         },
         () => {
           if (asked !== generation) return;

@@ -2,7 +2,6 @@
  * What the notice pages share: the row's type label and the page a row opens, the notice text
  * made fit to show, and the document lists of a notice with their local names.
  */
-import DOMPurify from 'dompurify';
 import { IMAGE_GET_CONFIG } from '@/config/api.config';
 import { isRecord, textOf } from '@/lib/reply';
 
@@ -164,107 +163,21 @@ export function noticeView(reply: Record<string, unknown>): NoticeView {
   };
 }
 
-/** What a notice's text may hold: text blocks, pictures and tables; nothing that runs or leaves the page. */
-const ALLOWED_TAGS = [
-  'b',
-  'blockquote',
-  'br',
-  'caption',
-  'col',
-  'colgroup',
-  'div',
-  'em',
-  'font',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'hr',
-  'i',
-  'img',
-  'li',
-  'ol',
-  'p',
-  'pre',
-  's',
-  'section',
-  'small',
-  'span',
-  'strike',
-  'strong',
-  'sub',
-  'sup',
-  'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
-  'u',
-  'ul',
-];
-const ALLOWED_ATTR = ['src', 'alt', 'title', 'width', 'height', 'style', 'colspan', 'rowspan', 'align', 'valign', 'border', 'color', 'size', 'face'];
-/** Elements that go with everything in them; other elements outside the list give way to their content. */
-const DROPPED_WITH_CONTENT = new Set([
-  'script',
-  'style',
-  'template',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'noscript',
-  'noembed',
-  'textarea',
-  'title',
-  'svg',
-  'math',
-  'select',
-  'option',
-]);
-/** A picture's address may be http, https, a relative one or an inline picture. */
-const SAFE_SRC = /^(?:https?:|data:image\/|[^:]*$)/i;
-
 /**
- * Checks the sanitizer's work element by element with the same allow-list, so that a document
- * whose sanitizer did nothing (an unsupported parser) still shows no script, handler or link.
+ * The notice text cleaned by the allow-list sanitizer, loaded only now: script, event handlers,
+ * frames, forms and links go (a link keeps its text). Without a document to parse in, or when the
+ * sanitizer cannot be loaded, nothing is shown rather than unchecked markup.
  */
-function enforceAllowList(root: ParentNode): void {
-  for (const el of Array.from(root.querySelectorAll('*'))) {
-    // Inside an element removed before.
-    if (!root.contains(el)) continue;
-    const tag = el.localName.toLowerCase();
-    if (!ALLOWED_TAGS.includes(tag)) {
-      if (DROPPED_WITH_CONTENT.has(tag)) el.remove();
-      else el.replaceWith(...Array.from(el.childNodes));
-      continue;
-    }
-    for (const attr of Array.from(el.attributes)) {
-      const name = attr.name.toLowerCase();
-      if (!ALLOWED_ATTR.includes(name) || (name === 'src' && !SAFE_SRC.test(attr.value.trim()))) el.removeAttribute(attr.name);
-    }
-  }
-}
-
-/**
- * The notice text cleaned by the allow-list sanitizer: script, event handlers, frames, forms and
- * links go (a link keeps its text). Without a document to parse in, nothing is shown rather than
- * unchecked markup.
- */
-export function cleanNoticeMarkup(markup: string, win: Window | undefined = globalThis.window): string {
+export async function cleanNoticeMarkup(markup: string, win: Window | undefined = globalThis.window): Promise<string> {
   if (markup === '' || !win) return '';
-  const purify = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0]);
-  if (!purify.isSupported) return '';
-  const fragment = purify.sanitize(markup, { ALLOWED_TAGS, ALLOWED_ATTR, RETURN_DOM_FRAGMENT: true });
-  if (!fragment) return '';
-  enforceAllowList(fragment);
-  const box = win.document.createElement('div');
-  box.append(fragment);
-  return box.innerHTML;
+  let sanitizer: typeof import('@/lib/sanitize');
+  try {
+    sanitizer = await import('@/lib/sanitize');
+  } catch {
+    return '';
+  }
+  const fragment = sanitizer.sanitizeMarkup(markup, sanitizer.NOTICE_RULES, win);
+  return fragment ? sanitizer.fragmentMarkup(fragment, win) : '';
 }
 
 /** The scale of the text block after a pinch: that pinch's factor, held between 0.8 and 2. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
 import { isRecord, replyCode, textOf } from '@/lib/reply';
-import { bodyTap, renderNewsBody } from './body';
+import { bodyTap } from './tap';
 
 /** One news article: its headline, byline and body as rich content. */
 export default definePage('newDetail', ({ platform, DataUtil }) => {
@@ -28,11 +28,17 @@ export default definePage('newDetail', ({ platform, DataUtil }) => {
           platform.dialog.closeWaiting();
           if (replyCode(reply) !== '1') return;
           const data = isRecord(reply.data) ? reply.data : {};
-          vm.title = textOf(data.title);
-          vm.author = textOf(data.author);
-          vm.publishTime = textOf(data.publishTime);
-          vm.body = renderNewsBody(data.body);
-          vm.shown = true;
+          // The body's sanitizer is loaded only now; a body it cannot clean shows as nothing.
+          void import('./body')
+            .then(({ renderNewsBody }) => renderNewsBody(data.body))
+            .catch(() => '')
+            .then((body) => {
+              vm.title = textOf(data.title);
+              vm.author = textOf(data.author);
+              vm.publishTime = textOf(data.publishTime);
+              vm.body = body;
+              vm.shown = true;
+            });
         },
         () => platform.dialog.closeWaiting(),
       );

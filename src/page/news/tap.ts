@@ -1,0 +1,30 @@
+/**
+ * Taps inside a news article's body: which links go outside the page and which go nowhere. Kept
+ * apart from the body's sanitizer, which the article page loads only once it has a body to show.
+ */
+
+/** Marks a link that goes nowhere when tapped. */
+export const INERT_LINK = 'data-inert';
+
+/**
+ * What a tap inside the body hit: whether it was on a link (whose own navigation the page always
+ * stops, so the article never leaves its web view) and the address to open outside the page, when
+ * the link has an absolute http or https address and is not inert.
+ */
+export function bodyTap(target: EventTarget | null): { link: boolean; address: string | null } {
+  const start = target as Element | null;
+  const link = start && typeof start.closest === 'function' ? start.closest('a') : null;
+  if (!link) return { link: false, address: null };
+  return { link: true, address: link.hasAttribute(INERT_LINK) ? null : httpAddress(link.getAttribute('href')) };
+}
+
+/** The address when it is an absolute http or https address, else null. */
+export function httpAddress(href: string | null | undefined): string | null {
+  if (!href) return null;
+  try {
+    const url = new URL(href.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
