@@ -81,6 +81,14 @@ function amount(value: unknown): string {
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
+/**
+ * The lines of a multi-line text, in order, cut at each line break; templates show one paragraph
+ * per line and bind each line as text. A value that is no text gives one empty line.
+ */
+export function textLines(value: unknown): string[] {
+  return text(value).split(/\r\n|\r|\n/);
+}
+
 export function createFilters(platform: Platform) {
   const filters = {
     /** The text with every white-space character removed, inner ones too. */
@@ -125,8 +133,7 @@ export function createFilters(platform: Platform) {
 
     /** One paragraph per line, the markup characters of each line written as character references. */
     replaceLB(value: unknown): string {
-      return text(value)
-        .split(/\r\n|\r|\n/)
+      return textLines(value)
         .map((line) => `<p>${line.replace(/[&<>"']/g, (c) => ESCAPES[c])}</p>`)
         .join('');
     },
