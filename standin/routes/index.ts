@@ -1,14 +1,37 @@
 import type { Api } from '../app';
 import { register as account } from './account';
+import { register as attendanceException } from './attendance-exception';
+import { register as calendar } from './calendar';
+import { register as clock } from './clock';
+import { register as leave } from './leave';
 import { register as media } from './media';
 import { register as message } from './message';
 import { register as news } from './news';
 import { register as notice } from './notice';
 import { register as noticeAdd } from './notice-add';
 import { register as org } from './org';
+import { register as repairHandle } from './repair-handle';
+import { register as room } from './room';
 import { register as shell } from './shell';
 import { register as testing } from './testing';
 import { register as vote } from './vote';
 
 /** Every feature's routes; each module registers what its pages call. */
-export const FEATURE_ROUTES: ((api: Api) => void)[] = [account, news, org, shell, vote, media, message, testing, notice, noticeAdd];
+export const FEATURE_ROUTES: ((api: Api) => void)[] = [
+  account,
+  news,
+  org,
+  shell,
+  vote,
+  media,
+  message,
+  testing,
+  notice,
+  noticeAdd,
+  leave,
+  attendanceException,
+  repairHandle,
+  room,
+  calendar,
+  clock,
+];

@@ -1,0 +1,43 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { json, MemoryHost } from '@/platform/memory';
+import View from '@/views/leave/detail.vue';
+import definition from './detail';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('leave detail screen', () => {
+  it('shows typed markup as text, one paragraph a line, the reason in its own row and the marked steps', async () => {
+    const host = new MemoryHost();
+    const data = {
+      leaveUserName: '<i>张老师</i>',
+      leaveName: '事假',
+      startDate: '2026-12-10 08:00',
+      endDate: '2026-12-10 12:00',
+      leaveCourseNum: '0',
+      pictureId: 'pk-3',
+      leaveContent: '<script>window.ran=1</script>\n第二行\n第三行',
+      disposeOpinion: '时间冲突',
+      leaveDays: '0.5',
+    };
+    host.respond(() => json({ SystemCode: 1, data, instances: [{ instanceState: 3 }] }));
+    const { page } = host.start(definition, { id: 'leaveDetail', extras: { itemId: '1' } });
+    await host.flush();
+    const wrapper = mount(View, { props: { page }, attachTo: document.body, global: { stubs: { 'van-image-preview': true } } });
+    await wrapper.vm.$nextTick();
+
+    expect(wrapper.get('[data-testid="leave-user"]').text()).toBe('<i>张老师</i>');
+    const lines = wrapper.get('[data-testid="leave-content"]').findAll('p');
+    expect(lines.map((p) => p.text())).toEqual(['<script>window.ran=1</script>', '第二行', '第三行']);
+    expect(wrapper.find('script').exists()).toBe(false);
+    expect(wrapper.get('[data-testid="leave-reject"]').text()).toBe('时间冲突');
+    expect(wrapper.get('[data-testid="leave-picture"]').attributes('src')).toMatch(/get-image\/pk-3\?renditions=fill-130x130-c100$/);
+    const steps = wrapper.findAll('[data-testid="leave-step"]');
+    expect(steps.map((s) => [s.text(), s.attributes('data-point')])).toEqual([
+      ['申请人', 'done'],
+      ['年级组长', 'red'],
+    ]);
+  });
+});

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import type { HttpResult } from '@/platform/contract';
+import { httpStatus, json, MemoryHost } from '@/platform/memory';
+import definition from './select';
+
+const PEOPLE = [
+  { userId: 9, userName: '王老师' },
+  { userId: 't3', userName: '陈静' },
+];
+
+async function open(nodeName: string, reply: HttpResult = json({ SystemCode: 1, data: PEOPLE })) {
+  const host = new MemoryHost();
+  host.respond(() => reply);
+  const { page } = host.start(definition, { id: 'leaveSelect', extras: { nodeName } });
+  const waitingAtStart = host.waiting;
+  await host.flush();
+  return { host, page, waitingAtStart };
+}
+
+describe('approver picker', () => {
+  it('lists the node’s approvers in the server’s order, under the waiting box', async () => {
+    const { host, page, waitingAtStart } = await open('schoolLeader');
+    expect(waitingAtStart).toBe('');
+    expect(host.waiting).toBeNull();
+    expect(host.requests.map((r) => Object.fromEntries(r.fields ?? []))).toEqual([{ nodeName: 'schoolLeader' }]);
+    expect(page.vm.list).toEqual([
+      { userId: '9', userName: '王老师' },
+      { userId: 't3', userName: '陈静' },
+    ]);
+  });
+
+  it.each([
+    ['gradeLeader', 'leaveAdd', { selectId: '9', selectName: '王老师', nodeName: 'gradeLeader' }],
+    ['schoolLeader', 'leaveAdd', { selectId: '9', selectName: '王老师', nodeName: 'schoolLeader' }],
+    ['attendance', 'addAttendanceExpection', { selectId: '9', selectName: '王老师' }],
+  ])('a choice for %s goes to %s by id, and the picker goes back', async (node, target, detail) => {
+    const { host, page } = await open(node);
+    host.start({ name: 'form', utilities: false, create: () => ({ init() {} }) }, { id: target });
+    page.choose(page.vm.list[0]);
+    expect(host.events.map((e) => [e.target, e.name, e.detail, e.delivered])).toEqual([[target, 'selectPeople', detail, true]]);
+    expect(host.views.has('leaveSelect')).toBe(false);
+  });
+
+  it('goes back also when the form is not open', async () => {
+    const { host, page } = await open('gradeLeader');
+    page.choose(page.vm.list[1]);
+    expect(host.events.map((e) => e.delivered)).toEqual([false]);
+    expect(host.views.has('leaveSelect')).toBe(false);
+  });
+
+  it.each([
+    ['an empty list', json({ SystemCode: 1, data: [] })],
+    ['another code', json({ SystemCode: 1002, data: PEOPLE })],
+    ['a network failure', httpStatus(500)],
+  ])('%s leaves the page empty, without a toast', async (_name, reply) => {
+    const { host, page } = await open('gradeLeader', reply);
+    expect(page.vm.list).toEqual([]);
+    expect(host.toasts).toEqual([]);
+    expect(host.waiting).toBeNull();
+  });
+});
