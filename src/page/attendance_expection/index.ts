@@ -1,0 +1,124 @@
+import { reactive } from 'vue';
+import { API_CONFIG } from '@/config/api.config';
+import { errorText } from '@/config/error.config';
+import { GlOBAL_CONFIG } from '@/config/global.config';
+import { definePage } from '@/lib/page';
+import { createPageGuard, pullUpFailed, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
+import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { nextPageAddress } from '@/util/data';
+import { type ExceptionCard, exceptionCard } from './exception';
+
+type Reply = Record<string, unknown>;
+
+/**
+ * The teacher's attendance-exception applications with their state, approver and rejection
+ * reason, page after page as the server's `nextUrl` leads, and the way to a new application.
+ */
+export default definePage('attendanceExpectionList', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+  const { webview, dialog } = platform;
+  const vm = reactive({ rows: [] as ExceptionCard[] });
+  /** The next page's address below `HOST_CONFIG`; "" until the first page and after the last. */
+  let nextUrl = '';
+  const guard = createPageGuard();
+
+  const toastCode = (reply: Reply) => {
+    const text = errorText(replyCode(reply));
+    if (text) dialog.toast(text);
+  };
+  const failed = () => {
+    dialog.closeWaiting();
+    dialog.toast(REQUEST_FAILED_TEXT);
+  };
+
+  const attendanceExpectionList = {
+    /** true: the first page replaces the list; false: the next page is appended. */
+    getattendanceExpectionList(isRefresh: boolean) {
+      if (isRefresh) attendanceExpectionList.reload();
+      else attendanceExpectionList.nextPage();
+    },
+
+    reload() {
+      const current = guard.reload();
+      DataUtil.getAttendanceExceptionListData(
+        API_CONFIG.attendanceExpectionList,
+        (reply: Reply) => {
+          if (!current()) return;
+          refresh.endPullDown();
+          if (replyCode(reply) !== '1') {
+            toastCode(reply);
+            return;
+          }
+          if (!isRecord(reply.data)) {
+            dialog.toast(errorText('10001'));
+            return;
+          }
+          vm.rows = recordsOf(reply.data.varList).map(exceptionCard);
+          nextUrl = textOf(reply.data.nextUrl);
+          if (nextUrl === '') refresh.disablePullUp();
+          else refresh.enablePullUp();
+        },
+        () => {
+          if (!current()) return;
+          refresh.endPullDown();
+          failed();
+        },
+      );
+    },
+
+    nextPage() {
+      if (nextUrl === '') {
+        refresh.disablePullUp();
+        return;
+      }
+      const current = guard.next();
+      DataUtil.getAttendanceExceptionListData(
+        nextPageAddress(nextUrl),
+        (reply: Reply) => {
+          // A page of the list before a reload is not added to the reloaded one.
+          if (!current()) return;
+          if (replyCode(reply) !== '1') {
+            toastCode(reply);
+            refresh.disablePullUp();
+            return;
+          }
+          const data = isRecord(reply.data) ? reply.data : {};
+          vm.rows = MethodUtil.getCombineObj(vm.rows, recordsOf(data.varList).map(exceptionCard));
+          nextUrl = textOf(data.nextUrl);
+          refresh.endPullUp(nextUrl === '');
+        },
+        () => {
+          if (!current()) return;
+          failed();
+          pullUpFailed(refresh.state);
+        },
+      );
+    },
+  };
+
+  // Set up when the script loads, before `init`; its pull-down runs once by itself at start.
+  const refresh = MethodUtil.pullRefreshList(
+    { containerId: GlOBAL_CONFIG.containerId, module: GlOBAL_CONFIG.refreshMoudle.attendanceExpection, list: attendanceExpectionList },
+    GlOBAL_CONFIG.refreshStyle,
+  );
+
+  const page = {
+    vm,
+    refresh,
+    attendanceExpectionList,
+    init() {
+      page.bindEventHandler();
+    },
+    bindEventHandler() {
+      // The application form reports a filed application.
+      webview.on('refreshlist', () => refresh.pullDown());
+    },
+    /** The add button: a new application, without extras. */
+    add() {
+      WebviewUtil.show('addAttendanceExpection');
+    },
+    back() {
+      webview.close();
+    },
+  };
+  return page;
+});
