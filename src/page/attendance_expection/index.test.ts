@@ -103,7 +103,7 @@ describe('attendance-exception list', () => {
   });
 
   it('drops a next page that was asked before a reload', async () => {
-    let hold: ((r: HttpResult) => void) | null = null;
+    let hold = (_reply: HttpResult) => {};
     const { host, page: list, shown } = await open({ first: () => page([1], 'next'), next: () => 'hang' });
     host.respond((req) => {
       if (req.url.endsWith('next')) return new Promise<HttpResult>((resolve) => (hold = resolve));
@@ -112,7 +112,7 @@ describe('attendance-exception list', () => {
     list.refresh.pullUp();
     list.refresh.pullDown();
     await host.flush();
-    hold?.(page([2], ''));
+    hold(page([2], ''));
     await host.flush();
     expect(shown()).toEqual(['说明7']);
   });

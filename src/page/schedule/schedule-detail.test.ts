@@ -225,12 +225,12 @@ describe('repair handling', () => {
   });
 
   it('has no working pass before the 1000 ms mark, and one for a detail that answers after 3 s', async () => {
-    let answer: ((r: HttpResult) => void) | null = null;
+    let answer = (_reply: HttpResult) => {};
     const { host, page, decisions } = await open({ extras: fromInbox, detail: () => new Promise((resolve) => (answer = resolve)) });
     await page.pass();
     await host.advance(3000);
     expect(host.dialogs).toEqual([]);
-    answer?.(repairReply());
+    answer(repairReply());
     await host.flush();
     await page.pass();
     await host.flush();
