@@ -476,8 +476,31 @@ export interface PackageFacility {
 /** What a request for the phone's position with its address came to. */
 export type CityResult = { ok: true; city: string | null } | { ok: false; reason: string };
 
+/** How a position fix is asked for. */
+export interface FixOptions {
+  /** Ask the most precise source there is (satellites). Default false. */
+  highAccuracy?: boolean;
+  /** Longest wait for the fix, in ms. Default 10000. */
+  timeout?: number;
+  /** Oldest cached fix that may answer, in ms; 0 asks for a fresh one. Default 0. */
+  maximumAge?: number;
+}
+
+/** Why no fix came: the user refused, no source had one, the time ran out, anything else. */
+export type FixFailure = 'denied' | 'unavailable' | 'timeout' | 'unknown';
+
+/** What a request for the phone's coordinates came to (WGS-84 degrees, accuracy in metres). */
+export type FixResult = { ok: true; longitude: number; latitude: number; accuracy: number | null } | { ok: false; failure: FixFailure; reason: string };
+
 /** The phone's current position, as far as the pages need its address. */
 export interface PositionFacility {
+  /**
+   * Asks the location service once for the phone's coordinates and resolves to longitude and
+   * latitude as the service gives them (WGS-84), with the fix's accuracy in metres (null when the
+   * service tells none). `ok` is false, with the kind of failure and the service's reason, when
+   * the user refused, no position could be had or the time-out passed. Never rejects.
+   */
+  currentPosition(options?: FixOptions): Promise<FixResult>;
   /**
    * Asks the location service once for the current position with its address and resolves to
    * the name of the address's city, as the address gives it ("杭州市"). `city` is null when the
