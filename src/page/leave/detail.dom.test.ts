@@ -25,7 +25,7 @@ describe('leave detail screen', () => {
     host.respond(() => json({ SystemCode: 1, data, instances: [{ instanceState: 3 }] }));
     const { page } = host.start(definition, { id: 'leaveDetail', extras: { itemId: '1' } });
     await host.flush();
-    const wrapper = mount(View, { props: { page }, attachTo: document.body, global: { stubs: { 'van-image-preview': true } } });
+    const wrapper = mount(View, { props: { page }, attachTo: document.body });
     await wrapper.vm.$nextTick();
 
     expect(wrapper.get('[data-testid="leave-user"]').text()).toBe('<i>张老师</i>');

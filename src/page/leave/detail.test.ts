@@ -51,7 +51,7 @@ describe('leave progress steps', () => {
 });
 
 describe('leave detail', () => {
-  it('loads its itemId under the waiting box and shows the request, its lines and its steps', async () => {
+  it('loads its itemId under the waiting box and shows the request, its picture and its steps', async () => {
     const { host, page, waitingAtStart } = await open({ itemId: '7', push_detail_id: '8' }, () =>
       json({ SystemCode: '1', data: RECORD, instances: [{ instanceState: 2 }] }),
     );
@@ -59,7 +59,6 @@ describe('leave detail', () => {
     expect(host.waiting).toBeNull();
     expect(host.requests.map(idOf)).toEqual(['7']);
     expect(page.vm.record).toMatchObject({ leaveUserName: '张老师', leaveCourseNum: '1', disposeOpinion: '' });
-    expect(page.vm.lines).toEqual(['发烧<b>38度</b>', '已就诊', '请陈老师代课']);
     expect(marks(page.vm.steps)).toHaveLength(3);
     expect(page.thumbnail()).toBe(`${IMAGE_GET_CONFIG}pk-9?renditions=fill-130x130-c100`);
     expect(page.picture()).toBe(`${IMAGE_GET_CONFIG}pk-9`);

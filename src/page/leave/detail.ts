@@ -40,11 +40,6 @@ export function leaveRecord(data: unknown): LeaveRecord {
   return Object.fromEntries(FIELDS.map((field) => [field, textOf(d[field])])) as unknown as LeaveRecord;
 }
 
-/** A text's lines, each shown as a paragraph of its own. */
-export function linesOf(text: string): string[] {
-  return text === '' ? [] : text.split(/\r\n|\r|\n/);
-}
-
 /** The marks of an approver's step from the instance at its position (none: the node is ahead). */
 function stepMarks(instance: Record<string, unknown> | undefined): Pick<LeaveStep, 'line' | 'point'> {
   switch (textOf(instance?.instanceState).trim()) {
@@ -76,7 +71,6 @@ export default definePage('leaveDetail', ({ platform, DataUtil }) => {
   const vm = reactive({
     shown: false,
     record: leaveRecord(null),
-    lines: [] as string[],
     steps: [] as LeaveStep[],
     /** The picture preview shows. */
     preview: false,
@@ -116,7 +110,6 @@ export default definePage('leaveDetail', ({ platform, DataUtil }) => {
           if (replyCode(reply) !== '1') return;
           const record = leaveRecord(reply.data);
           vm.record = record;
-          vm.lines = linesOf(record.leaveContent);
           vm.steps = leaveSteps(record.leaveDays, reply.instances);
           vm.shown = true;
         },
