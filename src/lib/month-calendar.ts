@@ -1,0 +1,219 @@
+/**
+ * The month calendar of the school calendar: one month at a time, Sunday first, each day with its
+ * lunar date (a festival or a solar term where the day has one), the marks the page hands it, and
+ * paging by the month controls and by swipes (left or up for the next month, right or down for
+ * the previous one). `MonthCalendar.vue` draws it.
+ *
+ * The page talks to it through three callbacks: `dataRequest` whenever the widget needs the marks
+ * of the month it shows, `onItemClick` when a day is tapped and `swipeCallback` after it has paged.
+ * A widget reports the month it opens on through `swipeCallback` too, so the page's title never
+ * shows a month other than the one drawn.
+ *
+ * Days are calendar days of the school's zone (UTC+8), whatever the phone's zone. The lunar
+ * calendar is a large library: it is loaded by dynamic import once a widget is made, and the days
+ * show without their lunar dates until it has arrived.
+ */
+import { markRaw, reactive } from 'vue';
+import { formatUtc8 } from '@/util/filters';
+
+/** The marks of one day, as the page hands them to the widget. */
+export interface CalendarMark {
+  /** The day, "YYYY-MM-DD". */
+  date: string;
+  /** "1" the school mark, "2" the personal mark, "3" both; anything else draws none. */
+  type: string;
+}
+
+/** What the callbacks are told: a day, "YYYY-MM-DD". */
+export interface CalendarItem {
+  date: string;
+}
+
+export interface MonthCalendarOptions {
+  /** The container's selector ("#calendar"): the widget draws itself under this id. */
+  el: string;
+  /** The selectors of the controls that page back, forward and back to today's month. */
+  prev: string;
+  next: string;
+  backToday: string;
+  /** Logs every marks request and paging on the console. */
+  debug?: boolean;
+  /** Shows the lunar dates. Default true. */
+  showLunar?: boolean;
+  /** Pages by horizontal swipes. Default true. */
+  swipeHorizontal?: boolean;
+  /** Pages by vertical swipes. Default true. */
+  swipeVertical?: boolean;
+  /** The clock, for today. Default `Date.now`. */
+  now?: () => number;
+  /** Where the debug lines go. */
+  log?: (label: string, data?: unknown) => void;
+  /** Asks for the marks of the month that contains `date`; the page answers through `callback`. */
+  dataRequest(date: string, callback: (marks: readonly CalendarMark[]) => void): void;
+  onItemClick(item: CalendarItem): void;
+  swipeCallback(item: CalendarItem): void;
+}
+
+/** One cell of the grid; a blank before the first or after the last day has `date` "". */
+export interface CalendarCell {
+  date: string;
+  day: number;
+  lunar: string;
+  /** The mark's type ("1", "2", "3") or "". */
+  mark: string;
+  today: boolean;
+  active: boolean;
+  weekend: boolean;
+}
+
+/** The smallest movement, in px, that counts as a swipe. */
+export const SWIPE_DISTANCE = 50;
+export const WEEK_DAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;
+
+type SolarClass = typeof import('lunar-typescript').Solar;
+
+let lunarLoad: Promise<SolarClass | null> | null = null;
+
+/** Loads the lunar calendar once; resolves to null when it cannot be loaded. */
+export function loadLunar(): Promise<SolarClass | null> {
+  lunarLoad ??= import('lunar-typescript').then(
+    (module) => module.Solar,
+    () => null,
+  );
+  return lunarLoad;
+}
+
+/** The lunar text of a day: a lunar festival, a solar festival, a solar term, else the lunar day. */
+export function lunarText(Solar: SolarClass, year: number, month: number, day: number): string {
+  const solar = Solar.fromYmd(year, month, day);
+  const lunar = solar.getLunar();
+  const festival = lunar.getFestivals()[0] ?? solar.getFestivals()[0] ?? lunar.getJieQi();
+  if (festival) return festival;
+  return lunar.getDay() === 1 ? `${lunar.getMonthInChinese()}月` : lunar.getDayInChinese();
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export function joinDate(year: number, month: number, day: number): string {
+  return `${year}-${pad(month)}-${pad(day)}`;
+}
+
+function daysIn(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** The weeks of a month, Sunday first, blanks before the first and after the last day. */
+export function monthGrid(year: number, month: number): { date: string; day: number; weekday: number }[][] {
+  const lead = new Date(Date.UTC(year, month - 1, 1)).getUTCDay();
+  const cells: { date: string; day: number; weekday: number }[] = [];
+  for (let i = 0; i < lead; i++) cells.push({ date: '', day: 0, weekday: i });
+  const days = daysIn(year, month);
+  for (let day = 1; day <= days; day++) cells.push({ date: joinDate(year, month, day), day, weekday: (lead + day - 1) % 7 });
+  while (cells.length % 7 !== 0) cells.push({ date: '', day: 0, weekday: cells.length % 7 });
+  const weeks = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return weeks;
+}
+
+export type MonthCalendar = ReturnType<typeof createMonthCalendar>;
+
+/** Makes a widget on today's month, asks for its marks and reports the day it shows. */
+export function createMonthCalendar(options: MonthCalendarOptions) {
+  const now = options.now ?? Date.now;
+  const today = formatUtc8(now(), 'YYYY-MM-DD');
+  const [todayYear, todayMonth] = today.split('-').map(Number);
+  const state = reactive({
+    year: todayYear,
+    month: todayMonth,
+    today,
+    /** The day tapped last; "" before any tap. */
+    active: '',
+    /** The marks of the month shown, by day. */
+    marks: {} as Record<string, string>,
+    /** The lunar calendar, once it has loaded. */
+    solar: null as SolarClass | null,
+  });
+  /** Counts marks requests; only the answer of the latest one is drawn. */
+  let request = 0;
+  const debug = (label: string, data?: unknown) => {
+    if (options.debug) options.log?.(label, data);
+  };
+
+  function requestMarks(date: string): void {
+    const asked = ++request;
+    state.marks = {};
+    debug('calendar dataRequest', { date });
+    options.dataRequest(date, (marks) => {
+      if (asked !== request) return;
+      const byDay: Record<string, string> = {};
+      for (const mark of marks ?? []) if (mark && typeof mark.date === 'string') byDay[mark.date] = String(mark.type);
+      state.marks = byDay;
+    });
+  }
+
+  /** Shows a month, asks for its marks and reports the day it now shows. */
+  function show(year: number, month: number): void {
+    state.year = year;
+    state.month = month;
+    const date = year === todayYear && month === todayMonth ? today : joinDate(year, month, 1);
+    requestMarks(date);
+    debug('calendar swipeCallback', { date });
+    options.swipeCallback({ date });
+  }
+
+  function step(delta: number): void {
+    const index = state.year * 12 + (state.month - 1) + delta;
+    show(Math.floor(index / 12), (index % 12) + 1);
+  }
+
+  const widget = markRaw({
+    options,
+    state,
+    /** The grid of the month shown, with lunar dates, marks and highlights. */
+    weeks(): CalendarCell[][] {
+      const showLunar = options.showLunar !== false;
+      return monthGrid(state.year, state.month).map((week) =>
+        week.map(({ date, day, weekday }) => ({
+          date,
+          day,
+          lunar: date && showLunar && state.solar ? lunarText(state.solar, state.year, state.month, day) : '',
+          mark: date ? (state.marks[date] ?? '') : '',
+          today: date !== '' && date === state.today,
+          active: date !== '' && date === state.active,
+          weekend: weekday === 0 || weekday === 6,
+        })),
+      );
+    },
+    prevMonth(): void {
+      step(-1);
+    },
+    nextMonth(): void {
+      step(1);
+    },
+    backToday(): void {
+      show(todayYear, todayMonth);
+    },
+    /** A tap on a day cell; blanks do nothing. */
+    tap(date: string): void {
+      if (!date) return;
+      state.active = date;
+      options.onItemClick({ date });
+    },
+    /** The end of a drag by (dx, dy) px over the grid. */
+    swipe(dx: number, dy: number): void {
+      const horizontal = Math.abs(dx) >= Math.abs(dy);
+      const distance = horizontal ? dx : dy;
+      if (Math.abs(distance) < SWIPE_DISTANCE) return;
+      if (horizontal ? options.swipeHorizontal === false : options.swipeVertical === false) return;
+      step(distance < 0 ? 1 : -1);
+    },
+  });
+
+  if (options.showLunar !== false) {
+    void loadLunar().then((Solar) => {
+      state.solar = Solar;
+    });
+  }
+  show(todayYear, todayMonth);
+  return widget;
+}

@@ -1,0 +1,149 @@
+import { reactive } from 'vue';
+import { type CalendarItem, type CalendarMark, createMonthCalendar, type MonthCalendar } from '@/lib/month-calendar';
+import { definePage } from '@/lib/page';
+import { recordsOf, replyCode, textOf } from '@/lib/reply';
+import { formatUtc8 } from '@/util/filters';
+import { type CalendarEntry, entryKind } from './entry';
+
+/** What the month widget gets for one day: the kinds found on it and the mark they make. */
+export interface DayMark extends CalendarMark {
+  holidayType: unknown[];
+}
+
+/** The title before the widget has handed over a date. */
+export const TITLE_PLACEHOLDER = '2018年8月';
+
+/**
+ * The marks of a month from `holidayMonthList`: one per day in the order the days first occur,
+ * with the day's distinct kinds (compared exactly, so the number 1 and the text "1" are two) and
+ * the mark "3" for two kinds or more, else the one kind as text.
+ */
+export function dayMarks(list: unknown): DayMark[] {
+  const days = new Map<string, unknown[]>();
+  for (const entry of recordsOf(list)) {
+    const date = textOf(entry.holidayDate);
+    const kinds = days.get(date) ?? [];
+    if (!kinds.includes(entry.holidayType)) kinds.push(entry.holidayType);
+    days.set(date, kinds);
+  }
+  return [...days].map(([date, holidayType]) => ({ date, holidayType, type: holidayType.length >= 2 ? '3' : textOf(holidayType[0]) }));
+}
+
+/** The school calendar: a month with marked days and the entries of the chosen day. */
+export default definePage('schoolCalendarList', ({ platform, DataUtil, WebviewUtil }) => {
+  const { webview, dialog, timers } = platform;
+  const vm = reactive({
+    title: TITLE_PLACEHOLDER,
+    /** The chosen day, "YYYY-MM-DD": today when the page opens. */
+    chosen: formatUtc8(timers.now(), 'YYYY-MM-DD'),
+    list: [] as CalendarEntry[],
+    calendar: null as MonthCalendar | null,
+  });
+  /** Counts day-list requests; only the latest one's reply fills the list. */
+  let dayRequest = 0;
+
+  const page = {
+    vm,
+    init() {
+      page.initPage();
+      page.bindEventHandler();
+    },
+    initPage() {
+      page.build();
+      page.loadDay();
+    },
+    bindEventHandler() {
+      // A saved entry: the widget asks for its month's marks again, the chosen day reloads.
+      webview.on('success', () => page.initPage());
+    },
+    /** Builds the month widget on its container, with the title bar's arrows as its controls. */
+    build() {
+      vm.calendar = createMonthCalendar({
+        el: '#calendar',
+        prev: '.pre',
+        next: '.next',
+        backToday: '.backToday',
+        debug: false,
+        now: () => timers.now(),
+        dataRequest: (date, callback) => page.dataRequest(date, callback),
+        onItemClick: (item) => page.onItemClick(item),
+        swipeCallback: (item) => page.swipeCallback(item),
+      });
+    },
+    /** The marks of the month of `date`; none when the request fails. */
+    dataRequest(date: string, callback: (marks: DayMark[]) => void) {
+      DataUtil.holidayMouthList(
+        { holidayMonth: date.slice(0, 7) },
+        (reply: Record<string, unknown>) => callback(dayMarks(reply.holidayMonthList)),
+        () => callback([]),
+      );
+    },
+    onItemClick(item: CalendarItem) {
+      vm.title = item.date;
+      vm.chosen = item.date;
+      page.loadDay();
+    },
+    /** Paging changes the title only: the chosen day and its list stay. */
+    swipeCallback(item: CalendarItem) {
+      vm.title = item.date;
+    },
+    loadDay() {
+      const asked = ++dayRequest;
+      DataUtil.holidayList(
+        { holidayDay: vm.chosen },
+        (reply: Record<string, unknown>) => {
+          if (asked !== dayRequest) return;
+          const rows = recordsOf(reply.holidayList);
+          vm.list = replyCode(reply) === '1' ? rows : [];
+        },
+        () => {
+          if (asked === dayRequest) vm.list = [];
+        },
+      );
+    },
+
+    add() {
+      WebviewUtil.show('addCalendar');
+    },
+    /** A personal entry opens in the form, any other in the read-only detail. */
+    open(entry: CalendarEntry) {
+      WebviewUtil.show(entryKind(entry) === 'personal' ? 'addCalendar' : 'calendarDetail', { pageId: entry.id });
+    },
+
+    /** The swipe cell's closing: "删除" asks first and closes the row only once confirmed. */
+    beforeSwipeClose(entry: CalendarEntry, position: string): boolean | Promise<boolean> {
+      return position === 'right' ? page.confirmDelete(entry) : true;
+    },
+    async confirmDelete(entry: CalendarEntry): Promise<boolean> {
+      const answer = await dialog.confirm('确认删除', { title: '提示', buttons: ['确认', '取消'] });
+      if (answer !== 0) return false;
+      // After the row has started closing.
+      void Promise.resolve().then(() => page.deleteEntry(entry));
+      return true;
+    },
+    deleteEntry(entry: CalendarEntry) {
+      dialog.showWaiting('删除中...');
+      DataUtil.holidayDelete(
+        { id: entry.id },
+        (reply: Record<string, unknown>) => {
+          dialog.closeWaiting();
+          // Only a success removes the row: a refusal of any code leaves it.
+          if (replyCode(reply) !== '1') {
+            dialog.toast('删除失败');
+            return;
+          }
+          vm.list = vm.list.filter((row) => textOf(row.id) !== textOf(entry.id));
+          dialog.toast('删除成功');
+        },
+        () => {
+          dialog.closeWaiting();
+          dialog.toast('提交失败，请稍后重试');
+        },
+      );
+    },
+    back() {
+      webview.close();
+    },
+  };
+  return page;
+});
