@@ -1,0 +1,354 @@
+/**
+ * The personal attendance screen: the signed-in teacher's day counts over a range of days as a
+ * pie and three category tiles (late, exception, absence), and the clock records of the chosen
+ * category page by page, from which an attendance-exception application is filed or viewed.
+ */
+import { nextTick, reactive } from 'vue';
+import { errorText, TITLE_CONFIG } from '@/config/error.config';
+import { definePage } from '@/lib/page';
+import { pullListState, pullUpFailed, pullUpOff, pullUpOn } from '@/lib/pull-list';
+import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+
+export const PAGE_SIZE = 10;
+/** The clock-in page, told to reload its day's records after an application. */
+export const CLOCK_PAGE = 'Clock';
+export const REQUEST_FAILED_TEXT = '请求出错';
+export const RANGE_MISMATCH_TEXT = '当前所选时间与所求列表时间不一致,请修改';
+
+/** The category tiles, in order: the value a tap sets and the count field of the counts reply. */
+export const CATEGORIES = [
+  { value: '1', text: '迟到', count: 'lateNum' },
+  { value: '2', text: '异常', count: 'exceptionNum' },
+  { value: '3', text: '缺勤', count: 'absentNum' },
+] as const;
+
+/** The pie's slices, in order: the counts field and its name. */
+const SLICES = [
+  ['late', '迟到'],
+  ['isException', '异常'],
+  ['absence', '缺勤'],
+  ['normal', '正常'],
+] as const;
+
+/** A clock record of the list, as the server sends it with the label the screen adds. */
+export interface StatRecord {
+  id?: string | number;
+  clockTime?: string;
+  clockType?: string | number;
+  clockTypeName?: string;
+  isSchool?: string | number;
+  abnormalId?: string | number | null;
+  exceptionType?: string | number;
+  [field: string]: unknown;
+}
+
+/** One row shown: the record, and whether its "异常申请" waits for the form's answer. */
+export interface StatRow {
+  record: StatRecord;
+  pending: boolean;
+}
+
+const same = (value: unknown, text: string) => textOf(value).trim() === text;
+const empty = (value: unknown) => textOf(value).trim() === '';
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A phone-local day as "YYYY-MM-DD". */
+export function isoDay(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** "YYYY-MM-DD ..." shown as "YYYY.MM.DD". */
+export function dotLabel(day: string): string {
+  return day.slice(0, 10).replace(/-/g, '.');
+}
+
+/** The row label: "缺勤" in the absence category, else inside or outside the school. */
+export function rowLabel(record: StatRecord, category: unknown): string {
+  if (same(category, '3')) return '缺勤';
+  return same(record.isSchool, '0') ? '校内打卡' : '校外打卡';
+}
+
+/** The button a row offers: none for `exceptionType` 1, else view a filed application or file one. */
+export function rowButton(record: StatRecord): 'apply' | 'view' | null {
+  if (same(record.exceptionType, '1')) return null;
+  return empty(record.abnormalId) ? 'apply' : 'view';
+}
+
+/** The time a row shows: the date only on absence rows (`clockType` 3), else the whole time. */
+export function rowTime(record: StatRecord, subs: (value: unknown) => string): string {
+  return same(record.clockType, '3') ? subs(record.clockTime) : textOf(record.clockTime);
+}
+
+export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+  const vm = reactive({
+    today: '',
+    /** The picked range: a day and " 00:00:00", a day and " 23:59:59". */
+    startDate: '',
+    endDate: '',
+    startLabel: '',
+    endLabel: '',
+    /** The query area shows after the first counts load that succeeded. */
+    shown: false,
+    /** "没有数据" in place of the query area (counts answered 10001). */
+    noData: false,
+    /** The highlighted tile's value. */
+    active: '1',
+    counts: {} as Record<string, unknown>,
+    rows: [] as StatRow[],
+    hints: { none: false, more: false, noMore: false },
+    pull: pullListState(),
+    /** The day picker open: 'start', 'end' or none. */
+    picker: null as 'start' | 'end' | null,
+  });
+  /** The range of the last counts load that succeeded; every list request uses it. */
+  let keptStart = '';
+  let keptEnd = '';
+  /** Compared loosely: a tap sets text, a counts load the number 1. */
+  let category: string | number = 1;
+  let pageNo = 0;
+  let busy = false;
+  /** A list load was asked for while another ran. */
+  let wanted = false;
+  /** Moves whenever the list starts again, so that a reply of the list before is dropped. */
+  let generation = 0;
+
+  const hideHints = () => Object.assign(vm.hints, { none: false, more: false, noMore: false });
+  /** The list starts again from its first page. */
+  const restartList = () => {
+    vm.rows = [];
+    pageNo = 0;
+    generation++;
+  };
+
+  const page = {
+    vm,
+    init() {
+      page.initPage();
+      page.bindEventHandler();
+      page.loadCounts();
+    },
+    /** The default range: the seven days ending today. */
+    initPage() {
+      const now = new Date(platform.timers.now());
+      const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6);
+      vm.today = isoDay(now);
+      page.setDay('start', isoDay(first));
+      page.setDay('end', vm.today);
+    },
+    bindEventHandler() {
+      platform.webview.on('refreshlist', (detail) => page.applied(detail));
+    },
+    setDay(which: 'start' | 'end', day: string) {
+      if (which === 'start') {
+        vm.startDate = `${day} 00:00:00`;
+        vm.startLabel = dotLabel(day);
+      } else {
+        vm.endDate = `${day} 23:59:59`;
+        vm.endLabel = dotLabel(day);
+      }
+    },
+    /** The day a picker opens on: the one picked so far, as picker columns. */
+    pickerValue(which: 'start' | 'end'): string[] {
+      const text = which === 'start' ? vm.startDate : vm.endDate;
+      return (text || vm.today).slice(0, 10).split('-');
+    },
+    openPicker(which: 'start' | 'end') {
+      vm.picker = which;
+    },
+    closePicker() {
+      vm.picker = null;
+    },
+    /** A day picked ("YYYY", "MM", "DD"); picking loads nothing. */
+    pickDay(values: unknown[]) {
+      const which = vm.picker;
+      vm.picker = null;
+      if (!which) return;
+      const day = values.map((v) => textOf(v)).join('-');
+      if (/^\d{4}-\d{2}-\d{2}$/.test(day)) page.setDay(which, day);
+    },
+    /** "查询": checks the picked range, then loads the counts. */
+    query() {
+      hideHints();
+      restartList();
+      if (!vm.startDate || !vm.endDate) {
+        platform.dialog.toast('请选择时间');
+        return;
+      }
+      if (vm.startDate > vm.endDate) {
+        platform.dialog.toast('开始时间不得大于结束时间');
+        return;
+      }
+      if (vm.endDate > `${vm.today} 23:59:59`) {
+        platform.dialog.toast('结束时间不得大于当前时间');
+        return;
+      }
+      page.loadCounts();
+    },
+    loadCounts() {
+      const startDate = vm.startDate;
+      const endDate = vm.endDate;
+      DataUtil.getMyClockData(
+        { startDate, endDate },
+        (reply: Record<string, unknown>) => {
+          const code = replyCode(reply);
+          if (code === '1') {
+            vm.shown = true;
+            vm.noData = false;
+            keptStart = startDate;
+            keptEnd = endDate;
+            vm.active = '1';
+            category = 1;
+            const data = isRecord(reply.data) ? reply.data : {};
+            vm.counts = data;
+            void page.drawPie(data);
+            restartList();
+            page.refreshList();
+          } else if (code === '10001') {
+            vm.shown = false;
+            vm.noData = true;
+            platform.dialog.toast(errorText('10001'));
+          } else page.toastCode(code);
+        },
+        () => platform.dialog.toast(REQUEST_FAILED_TEXT),
+      );
+    },
+    /** The pie of the day counts, once the chart area shows. */
+    async drawPie(data: Record<string, unknown>) {
+      await nextTick();
+      await MethodUtil.echartsPie(
+        '',
+        SLICES.map(([field, name]) => ({ value: Number(data[field]) || 0, name: `${name}${textOf(data[field])}次` })),
+      );
+    },
+    /** The number on a category tile. */
+    tileCount(value: string): string {
+      const field = CATEGORIES.find((c) => c.value === value)?.count;
+      return field ? textOf(vm.counts[field]) : '';
+    },
+    /** Loads the next page of the chosen category in the kept range (also the pull-up's call). */
+    refreshList() {
+      platform.dialog.showWaiting(TITLE_CONFIG.loading);
+      if (busy) {
+        wanted = true;
+        return;
+      }
+      busy = true;
+      wanted = false;
+      pageNo++;
+      const asked = generation;
+      const askedCategory = category;
+      DataUtil.getMyClockDataList(
+        { startDate: keptStart, endDate: keptEnd, exceptionType: category, pageNo, pageSize: PAGE_SIZE },
+        (reply: Record<string, unknown>) => {
+          busy = false;
+          if (asked !== generation) {
+            page.resumeList();
+            return;
+          }
+          wanted = false;
+          page.takePage(reply, askedCategory);
+        },
+        () => {
+          busy = false;
+          if (asked !== generation) {
+            page.resumeList();
+            return;
+          }
+          wanted = false;
+          // The page was not had: the next pull-up asks for it again.
+          pageNo--;
+          platform.dialog.closeWaiting();
+          pullUpFailed(vm.pull);
+          platform.dialog.toast(REQUEST_FAILED_TEXT);
+        },
+      );
+    },
+    /** After a reply of a list that has started again: runs the load asked for meanwhile. */
+    resumeList() {
+      if (wanted) page.refreshList();
+      else platform.dialog.closeWaiting();
+    },
+    takePage(reply: Record<string, unknown>, askedCategory: string | number) {
+      const code = replyCode(reply);
+      if (code !== '1') {
+        vm.rows = [];
+        platform.dialog.closeWaiting();
+        Object.assign(vm.hints, { none: true, more: false, noMore: false });
+        pullUpOff(vm.pull);
+        if (code !== '10001') page.toastCode(code);
+        return;
+      }
+      const data = isRecord(reply.data) ? reply.data : {};
+      const rows = recordsOf(data.rows) as StatRecord[];
+      if (rows.length === 0) {
+        platform.dialog.closeWaiting();
+        vm.hints.noMore = true;
+        pullUpOff(vm.pull);
+        return;
+      }
+      const pageCount = Math.ceil(Number(data.records) / PAGE_SIZE);
+      const labelled = rows.map((record) => ({ record: { ...record, clockTypeName: rowLabel(record, askedCategory) }, pending: false }));
+      vm.rows = [...vm.rows, ...labelled];
+      if (same(askedCategory, '3')) for (const row of vm.rows) row.record.clockType = 3;
+      if (pageCount === 1) {
+        Object.assign(vm.hints, { none: false, more: false, noMore: true });
+        pullUpOff(vm.pull);
+      } else if (pageNo < pageCount) {
+        pullUpOn(vm.pull);
+        vm.hints.more = true;
+      } else {
+        vm.hints.more = false;
+        pullUpOff(vm.pull);
+      }
+      platform.dialog.closeWaiting();
+    },
+    /** A tile tap: that category's list from page 1, when the picked range is the one counted. */
+    chooseCategory(value: string) {
+      category = value;
+      pageNo = 0;
+      vm.active = value;
+      if (vm.startDate !== keptStart || vm.endDate !== keptEnd) {
+        platform.dialog.toast(RANGE_MISMATCH_TEXT);
+        // The rows of the former category stay; no page of the new one may join them.
+        pullUpOff(vm.pull);
+        vm.hints.more = false;
+        return;
+      }
+      if (typeof window !== 'undefined') window.scrollTo(0, 0);
+      restartList();
+      hideHints();
+      page.refreshList();
+    },
+    rowLabelTime(row: StatRow): string {
+      return rowTime(row.record, MethodUtil.subs);
+    },
+    rowButton(row: StatRow) {
+      return rowButton(row.record);
+    },
+    /** "异常申请": the form opens; this row waits for its answer (and no other row does). */
+    apply(row: StatRow) {
+      for (const other of vm.rows) other.pending = other === row;
+      WebviewUtil.show('addAttendanceExpection', { pageId: row.record.id, attendanceExceptionTime: row.record.clockTime });
+    },
+    view(row: StatRow) {
+      WebviewUtil.show('clockException', { pageId: row.record.abnormalId, attendanceExceptionTime: '' });
+    },
+    /** The form filed an application: the waiting row shows "查看" at once; the clock-in page reloads. */
+    applied(detail: Record<string, unknown>) {
+      platform.webview.fire(CLOCK_PAGE, 'refreshlistSpecial', {});
+      const at = vm.rows.findIndex((row) => row.pending);
+      if (at < 0) return;
+      const row = vm.rows[at];
+      vm.rows[at] = { record: { ...row.record, abnormalId: detail.id as StatRecord['abnormalId'], exceptionType: 2 }, pending: false };
+    },
+    /** The text of a result code; a code without one shows nothing. */
+    toastCode(code: string) {
+      const text = errorText(code);
+      if (text) platform.dialog.toast(text);
+    },
+    back() {
+      platform.webview.close();
+    },
+  };
+  return page;
+});
