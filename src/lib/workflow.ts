@@ -6,6 +6,7 @@
  */
 import { errorText } from '@/config/error.config';
 import type { Platform } from '@/platform/contract';
+import { removeHeldMessages } from './held-messages';
 import { isRecord, replyCode, textOf } from './reply';
 
 /** The teacher menu tab, which re-reads its badges on `updateBadgeNum`. */
@@ -44,6 +45,17 @@ export interface FlowDecision {
   taskUser?: unknown;
   taskUserName?: unknown;
   reservationClassId?: unknown;
+}
+
+/** How a node of a handling screen's approval strip is drawn: blue, grey, red, or not at all. */
+export type StripMark = 'done' | 'pending' | 'red' | 'none';
+
+/** One node of the approval strip (`ApprovalStrip.vue`). */
+export interface StripNode {
+  label: string;
+  /** The line leading to the node (the first node has none). */
+  line: StripMark;
+  point: StripMark;
 }
 
 type RowExtra = 'itemId' | 'type' | 'instanceId' | 'taskCode';
@@ -99,6 +111,59 @@ export function recordIdOf(platform: Platform): unknown {
 
 /** Whether an id names a record (not absent, not empty). */
 export const hasId = present;
+
+/** The record a handling screen shows: its id, and its load. */
+export interface HandlingRecord {
+  /** The record id now shown (changed by `refreshCurrentPage`). */
+  id(): unknown;
+  /** Loads the record, under the native waiting box when asked; only the latest reply is shown. */
+  load(waiting: boolean): void;
+}
+
+/**
+ * Opens the record of a handling screen: the id from `itemId`, else `push_detail_id`; the first
+ * load under the waiting box; `refreshCurrentPage` loads the pushed record without it; and the
+ * notification-bar messages about the `itemId` record go. Every reply or failure closes the
+ * box; a reply reaches `show`, a failure leaves the screen as it is.
+ */
+export function openHandlingRecord(
+  platform: Platform,
+  fetch: (id: unknown, onSuccess: (reply: unknown) => void, onFailure: () => void) => void,
+  show: (reply: unknown) => void,
+): HandlingRecord {
+  const { webview, dialog } = platform;
+  let recordId = recordIdOf(platform);
+  let generation = 0;
+  const record: HandlingRecord = {
+    id: () => recordId,
+    load(waiting) {
+      const asked = ++generation;
+      if (waiting) dialog.showWaiting();
+      if (!present(recordId)) {
+        dialog.closeWaiting();
+        return;
+      }
+      fetch(
+        recordId,
+        (reply) => {
+          if (asked !== generation) return;
+          dialog.closeWaiting();
+          show(reply);
+        },
+        () => {
+          if (asked === generation) dialog.closeWaiting();
+        },
+      );
+    },
+  };
+  record.load(true);
+  webview.on('refreshCurrentPage', (detail) => {
+    recordId = detail.push_detail_id;
+    record.load(false);
+  });
+  removeHeldMessages(platform, webview.extra('itemId'));
+  return record;
+}
 
 /** How a decision reply is judged and what a success shows. */
 export interface DecisionOptions {

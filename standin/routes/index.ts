@@ -3,6 +3,7 @@ import { register as account } from './account';
 import { register as attendanceException } from './attendance-exception';
 import { register as calendar } from './calendar';
 import { register as clock } from './clock';
+import { register as goods } from './goods';
 import { register as leave } from './leave';
 import { register as media } from './media';
 import { register as message } from './message';
@@ -10,8 +11,11 @@ import { register as news } from './news';
 import { register as notice } from './notice';
 import { register as noticeAdd } from './notice-add';
 import { register as org } from './org';
+import { register as plan } from './plan';
+import { register as repair } from './repair';
 import { register as repairHandle } from './repair-handle';
 import { register as room } from './room';
+import { register as schedule } from './schedule';
 import { register as shell } from './shell';
 import { register as testing } from './testing';
 import { register as vote } from './vote';
@@ -30,8 +34,13 @@ export const FEATURE_ROUTES: ((api: Api) => void)[] = [
   noticeAdd,
   leave,
   attendanceException,
+  repair,
   repairHandle,
+  plan,
   room,
   calendar,
   clock,
+  goods,
+  // After the features whose tables its demo to-dos join.
+  schedule,
 ];
