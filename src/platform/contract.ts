@@ -519,6 +519,44 @@ export interface PhoneFacility {
   dial(number: string): boolean;
 }
 
+/** The code formats a scanning control can be limited to. */
+export type CodeFormat = 'qr';
+
+/** Where a scanning control sits and what it reads. */
+export interface ScanOptions {
+  /** The id of the calling page's element that the camera picture, its frame and scan line fill. */
+  area: string;
+  /** The formats it recognises. Default ["qr"]. */
+  formats?: CodeFormat[];
+}
+
+/** One scanning control of the runtime, placed in a page's scan area. */
+export interface ScanControl {
+  /**
+   * Starts reading, or reads again after a code: the next code recognised is handed to the
+   * control's listener once, and that stops the reading. Does nothing once the control is closed.
+   */
+  start(): void;
+  /** Stops reading without handing anything over; the camera picture stays in the area. */
+  cancel(): void;
+  /**
+   * Closes the control: reading stops, the camera is released and the picture leaves the area.
+   * Later calls of any member do nothing.
+   */
+  close(): void;
+}
+
+/** The runtime's code scanner: camera scanning controls inside a page. */
+export interface ScannerFacility {
+  /**
+   * Creates a scanning control in the area of the calling page, not yet reading. `onMarked` gets
+   * the text of each code recognised while it reads. `onError` hears once, with the reason, when
+   * the camera cannot be used; the control stays usable for codes the runtime hands over by other
+   * means. The control closes by itself when its page closes.
+   */
+  create(options: ScanOptions, onMarked: (text: string) => void, onError?: (reason: string) => void): ScanControl;
+}
+
 /** Everything one page can reach. */
 export interface Platform {
   webview: WebviewFacility;
@@ -541,4 +579,5 @@ export interface Platform {
   packages: PackageFacility;
   position: PositionFacility;
   phone: PhoneFacility;
+  scanner: ScannerFacility;
 }

@@ -23,6 +23,7 @@ import { type BrowserPosition, createPosition } from './position';
 import { type BrowserPush, createPush } from './push';
 import { loadRemote } from './remote-view';
 import { type BrowserRuntime, createRuntime } from './runtime';
+import { type BrowserScanner, createScanner } from './scanner';
 
 interface HostView {
   id: string;
@@ -64,6 +65,8 @@ export class BrowserHost {
   /** The position's city (set in the developer panel) and the dialler. */
   readonly position: BrowserPosition;
   readonly phone: BrowserPhone;
+  /** The code scanner's controls, and the panel's delivery of a scanned code. */
+  readonly scanner: BrowserScanner;
   readonly profile: ProfileName;
   private resumeHandlers = new Set<() => void>();
   private screenEl: HTMLElement;
@@ -96,6 +99,7 @@ export class BrowserHost {
     this.packages = createPackages(doc, this.files, this.devPanel, __APP_VERSION__);
     this.position = createPosition(doc, this.devPanel);
     this.phone = createPhone(doc);
+    this.scanner = createScanner(doc, this.devPanel, (text) => this.dialogs.toast(text));
     this.runtime = createRuntime(doc, layer, {
       devPanel: this.devPanel,
       closeAll: () => {
@@ -448,6 +452,7 @@ export class BrowserHost {
       packages: host.packages.facility,
       position: host.position.facility,
       phone: host.phone.facility,
+      scanner: host.scanner.facility(win),
     };
   }
 }

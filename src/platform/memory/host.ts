@@ -16,6 +16,7 @@ import { MemoryPackages } from './packages';
 import { MemoryPhone } from './phone';
 import { MemoryPosition } from './position';
 import { MemoryPush } from './push';
+import { MemoryScanner } from './scanner';
 import { memoryRuntime } from './runtime';
 
 export interface OpenRecord {
@@ -120,6 +121,8 @@ export class MemoryHost {
   readonly position = new MemoryPosition();
   /** The dialler: the numbers handed to it. */
   readonly phone = new MemoryPhone();
+  /** The code scanner: the scanning controls pages created, and codes handed to them. */
+  readonly scanner = new MemoryScanner((id) => this.views.has(id));
 
   /** Answers of the next confirms and action sheets (button index, -1 dismissed); default 0. */
   readonly answers: number[] = [];
@@ -488,6 +491,7 @@ export class MemoryHost {
       packages: host.packages.facility(),
       position: host.position.facility(),
       phone: host.phone.facility(),
+      scanner: host.scanner.facility(selfId),
     };
   }
 }
