@@ -217,6 +217,18 @@ function syncBadge(state: StandinState, userId: string): void {
 }
 
 /**
+ * Marks the notice of that id read by the user, when the user sees it, and moves the user's
+ * unread count; answers the notice, or null when the user sees no such notice.
+ */
+export function markNoticeRead(state: StandinState, noticeId: string, userId: string): DemoNotice | null {
+  const notice = visibleNotices(state, userId).find((n) => n.id === noticeId);
+  if (!notice) return null;
+  notice.readBy.add(userId);
+  syncBadge(state, userId);
+  return notice;
+}
+
+/**
  * Puts a newly published notice at the top of the list under the next free id, read by the users
  * of `readBy`, and moves everyone's unread count.
  */
