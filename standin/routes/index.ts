@@ -3,6 +3,7 @@ import { register as account } from './account';
 import { register as attendanceException } from './attendance-exception';
 import { register as calendar } from './calendar';
 import { register as clock } from './clock';
+import { register as goods } from './goods';
 import { register as leave } from './leave';
 import { register as media } from './media';
 import { register as message } from './message';
@@ -14,6 +15,7 @@ import { register as plan } from './plan';
 import { register as repair } from './repair';
 import { register as repairHandle } from './repair-handle';
 import { register as room } from './room';
+import { register as schedule } from './schedule';
 import { register as shell } from './shell';
 import { register as testing } from './testing';
 import { register as vote } from './vote';
@@ -38,4 +40,7 @@ export const FEATURE_ROUTES: ((api: Api) => void)[] = [
   room,
   calendar,
   clock,
+  goods,
+  // After the features whose tables its demo to-dos join.
+  schedule,
 ];
