@@ -109,9 +109,6 @@ export function recordIdOf(platform: Platform): unknown {
   return present(itemId) ? itemId : platform.webview.extra('push_detail_id');
 }
 
-/** Whether an id names a record (not absent, not empty). */
-export const hasId = present;
-
 /** The record a handling screen shows: its id, and its load. */
 export interface HandlingRecord {
   /** The record id now shown (changed by `refreshCurrentPage`). */
@@ -171,8 +168,6 @@ export interface DecisionOptions {
   success: string;
   /** Whether the reply reports success; default `SystemCode` 1. */
   accepted?: (reply: Record<string, unknown>) => boolean;
-  /** Shown instead of the toast, as an alert, after a success. */
-  alert?: string;
 }
 
 /** A `DataUtil` decision member bound to its decision record. */
@@ -180,7 +175,7 @@ export type SendDecision = (onSuccess: (reply: unknown) => void, onFailure: () =
 
 /**
  * Sends one decision under the waiting box "处理中...". The reply closes the box whatever it
- * says. Success: the toast (or alert), `reflush` at the web view that opened the screen,
+ * says. Success: the toast, `reflush` at the web view that opened the screen,
  * `updateBadgeNum` at the teacher menu tab, and the screen goes back 300 ms later. Another code:
  * its text from `ERROR_CONFIG`, and the screen stays. A network failure: "服务器异常，请稍后重试！".
  * Resolves true when the decision was accepted.
@@ -199,8 +194,7 @@ export function sendDecision(platform: Platform, send: SendDecision, options: De
           resolve(false);
           return;
         }
-        if (options.alert) void dialog.alert(options.alert, '提示', '确定');
-        else dialog.toast(options.success);
+        dialog.toast(options.success);
         const opener = webview.opener();
         if (opener) webview.fire(opener.id, 'reflush', {});
         webview.fire(MENU_TAB, 'updateBadgeNum', {});
