@@ -1,6 +1,5 @@
 /** Test helpers of the handling routes: sessions of demo and staff users, calls, and their pushes. */
 import type { createStandin } from '../app';
-import { STAFF } from '../org-fixtures';
 
 export type App = ReturnType<typeof createStandin>['app'];
 export type Standin = ReturnType<typeof createStandin>;
@@ -11,17 +10,9 @@ export interface Who {
   id: string;
 }
 
-/**
- * Signs a user in through the test route; a member of staff who is no demo user (周校长 t2…) is
- * made a teacher of the school first.
- */
-export async function signIn({ app, state }: Standin, who: string): Promise<Who> {
-  const staff = STAFF.find((p) => p.userId === who);
-  if (staff && !state.user(who)) {
-    state.users.push({ ...staff, id: who, loginName: who, password: '', realName: staff.userName, userType: '1', userTypeLast: '', children: [] });
-  }
-  const loginName = state.user(who)?.loginName ?? who;
-  const res = await app.request('/__test/session', { method: 'POST', body: JSON.stringify({ loginName }), headers: { 'content-type': 'application/json' } });
+/** Signs a demo user or a member of staff (周校长 t2…) in by user id, through the test route. */
+export async function signIn({ app }: Standin, who: string): Promise<Who> {
+  const res = await app.request('/__test/session', { method: 'POST', body: JSON.stringify({ userId: who }), headers: { 'content-type': 'application/json' } });
   const user = (await res.json()) as { token: string };
   const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0];
   return { cookie, token: user.token, id: who };
