@@ -1,4 +1,4 @@
-import type { FrameLocator, Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 
 /** Resets the stand-in's state and the browser's stored state, then loads the host. */
 export async function freshHost(page: Page, query = ''): Promise<void> {
@@ -31,4 +31,21 @@ export async function showKey(page: Page, key: string, extras: Record<string, un
 /** The ids of the open web views, in creation order. */
 export async function openIds(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window.__schoolHost?.views.keys() ?? [])]);
+}
+
+/** Swipes an element to the left with touch events, as a finger would (a swipe cell's row). */
+export async function swipeLeft(target: Locator): Promise<void> {
+  await target.evaluate(async (el) => {
+    const box = el.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+    const fire = (type: string, x: number) =>
+      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)], bubbles: true, cancelable: true }));
+    fire('touchstart', box.right - 20);
+    for (let x = box.right - 30; x >= box.right - 180; x -= 30) {
+      fire('touchmove', x);
+      await new Promise((r) => setTimeout(r, 16));
+    }
+    fire('touchend', box.right - 180);
+  });
 }

@@ -1,5 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { freshHost, openIds, view } from './helpers';
+import { freshHost, openIds, swipeLeft, view } from './helpers';
 
 const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text });
 const topmost = (page: Page) => page.evaluate(() => window.__schoolHost?.topmostView()?.id ?? null);
@@ -17,24 +17,6 @@ async function signInTeacher(page: Page) {
 }
 
 const noticeTile = (page: Page) => view(page, 'index-subpage-app').locator('[data-code="Notice"]');
-
-/** Swipes a row to the left, as a finger would, to show its delete action. */
-async function swipeLeft(row: ReturnType<FrameLocator['locator']>) {
-  await row.getByTestId('notice-row').evaluate(async (el) => {
-    const box = el.getBoundingClientRect();
-    const y = box.top + box.height / 2;
-    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
-    const fire = (type: string, x: number) =>
-      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)], bubbles: true, cancelable: true }));
-    fire('touchstart', box.right - 20);
-    for (let x = box.right - 30; x >= box.right - 180; x -= 30) {
-      fire('touchmove', x);
-      await new Promise((r) => setTimeout(r, 16));
-    }
-    fire('touchend', box.right - 180);
-  });
-  await expect(row.getByTestId('delete')).toBeInViewport();
-}
 
 test('a teacher reads notices, opens one with pictures and a document, marks all read and deletes an own notice', async ({ page }) => {
   await signInTeacher(page);
@@ -111,7 +93,8 @@ test('a teacher reads notices, opens one with pictures and a document, marks all
   // Only the user's own notices can be deleted; cancelling keeps the row.
   const own = list.locator('.notice-item', { has: list.locator('[data-id="120"]') });
   await expect(list.getByTestId('delete')).toHaveCount(2);
-  await swipeLeft(own);
+  await swipeLeft(own.getByTestId('notice-row'));
+  await expect(own.getByTestId('delete')).toBeInViewport();
   await own.getByTestId('delete').click();
   await expect(page.locator('.host-dialog__message')).toHaveText('确认删除该条通知公告？');
   await page.locator('.host-dialog__button', { hasText: '取消' }).click();
