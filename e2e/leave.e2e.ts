@@ -133,15 +133,90 @@ test('a teacher asks for a day of leave with a photo and an approver per node, a
   const picture = detail.getByTestId('leave-picture');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2);
   await expect(picture).toHaveAttribute('src', /get-image\/[^?]+\?renditions=fill-130x130-c100$/);
-  const steps = detail.getByTestId('leave-step');
+  const steps = detail.getByTestId('strip-node');
   await expect(steps).toHaveText(['申请人', '年级组长', '校领导']);
   expect(await steps.evaluateAll((els) => els.map((el) => `${el.getAttribute('data-line')}/${el.getAttribute('data-point')}`))).toEqual([
-    'done/done',
-    'done/plain',
-    'plain/plain',
+    'none/done',
+    'done/pending',
+    'pending/pending',
   ]);
 
   // The photo opens full size.
   await picture.click();
   await expect(detail.locator('.van-image-preview img')).toHaveAttribute('src', /get-image\/[^?]+$/);
+});
+
+/** First start and sign-in through the real pages, up to the teacher menu, so that pushes reach this phone. */
+async function signInByForm(page: Page, account: string): Promise<void> {
+  await view(page, 'entry').getByRole('button', { name: '立即体验' }).click();
+  const form = view(page, 'login');
+  await form.getByPlaceholder('请输入手机号码').fill(account);
+  await form.getByPlaceholder('请输入密码').fill('123456');
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => openIds(page)).toContain('index-subpage-app');
+  // Wait until the phone's push channel is up: a message of no kind reaches it and opens nothing.
+  await expect
+    .poll(async () => (await (await page.request.post('/__test/push', { data: { loginName: account, payload: { pushType: 0 } } })).json()).delivered)
+    .toBe(1);
+}
+
+const topmost = (page: Page) => page.evaluate(() => window.__schoolHost?.topmostView()?.id ?? null);
+
+test('the approver opens a half-day leave from its push and passes it; the applicant is told and sees the step passed', async ({ page, browser }, testInfo) => {
+  const { baseURL, viewport, hasTouch, locale, deviceScaleFactor } = testInfo.project.use;
+  await freshHost(page);
+  // 王老师's phone, signed in first, waits for the request.
+  const approverContext = await browser.newContext({ baseURL, viewport, hasTouch, locale, deviceScaleFactor });
+  const approver = await approverContext.newPage();
+  await approver.goto('/');
+  await approver.waitForFunction(() => !!window.__schoolHost);
+  await signInByForm(approver, 'wanglaoshi');
+  await signInByForm(page, 'zhanglaoshi');
+
+  // 张老师 asks for a morning off from the menu tile, 王老师 approving.
+  await view(page, 'index-subpage-app').locator('[data-code="Leave"]').first().click();
+  const list = view(page, 'Leave');
+  await expect(list.getByTestId('leave-row')).toHaveCount(3);
+  await list.getByTestId('add').click();
+  const form = view(page, 'leaveAdd');
+  await form.getByTestId('leave-kind').click();
+  await form.getByTestId('kind-picker').getByText('事假').click();
+  await form.getByTestId('kind-picker').getByRole('button', { name: '确认' }).click();
+  await form.getByTestId('leave-count').fill('0');
+  await form.getByTestId('leave-start').click();
+  await pickHour(form, '08');
+  await form.getByTestId('leave-end').click();
+  await pickHour(form, '12');
+  await expect(form.getByTestId('grade-node')).toHaveText('年级组长审批');
+  await expect(form.getByTestId('leader-node')).toHaveCount(0);
+  await form.getByTestId('grade-node').click();
+  await view(page, 'leaveSelect').getByTestId('approver').filter({ hasText: '王老师' }).click();
+  await expect(form.getByTestId('grade-node')).toHaveText('王老师');
+  await form.getByTestId('leave-content').fill('上午去银行办理手续。');
+  await form.getByTestId('leave-submit').click();
+  await page.locator('.host-dialog', { hasText: '是否确认新增？' }).getByRole('button', { name: '确认' }).click();
+  await expect(hostToast(page, '提交成功')).toBeVisible();
+  await expect(list.getByTestId('leave-row').first().getByTestId('leave-state')).toHaveText('待审批');
+  const leaveId = await list.getByTestId('leave-row').first().getAttribute('data-id');
+
+  // The push opens the approval page on 王老师's phone with the request.
+  await expect.poll(() => topmost(approver)).toBe('handleLeave');
+  expect(await approver.evaluate(() => window.__schoolHost?.views.get('handleLeave')?.extras)).toEqual({ push_detail_id: leaveId });
+  const handling = view(approver, 'handleLeave');
+  await expect(handling.getByTestId('leave-user')).toHaveText('张老师');
+  await expect(handling.getByTestId('leave-content')).toHaveText('上午去银行办理手续。');
+  await handling.getByTestId('pass').click();
+  await approver.locator('.host-dialog', { hasText: '是否确认通过' }).getByRole('button', { name: '确认' }).click();
+  await expect(hostToast(approver, '审批通过')).toBeVisible();
+  await expect.poll(() => openIds(approver)).not.toContain('handleLeave');
+
+  // The flow has ended: 张老师's phone opens the detail from the result's push, the grade step passed.
+  await expect.poll(() => topmost(page)).toBe('leaveDetail');
+  const detail = view(page, 'leaveDetail');
+  await expect(detail.getByTestId('leave-content')).toHaveText('上午去银行办理手续。');
+  const steps = detail.getByTestId('strip-node');
+  await expect(steps).toHaveText(['申请人', '年级组长']);
+  await expect(steps.nth(1)).toHaveAttribute('data-point', 'done');
+  await expect(steps.nth(1)).toHaveAttribute('data-line', 'done');
+  await approverContext.close();
 });

@@ -34,7 +34,7 @@ describe('leave detail screen', () => {
     expect(wrapper.find('script').exists()).toBe(false);
     expect(wrapper.get('[data-testid="leave-reject"]').text()).toBe('时间冲突');
     expect(wrapper.get('[data-testid="leave-picture"]').attributes('src')).toMatch(/get-image\/pk-3\?renditions=fill-130x130-c100$/);
-    const steps = wrapper.findAll('[data-testid="leave-step"]');
+    const steps = wrapper.findAll('[data-testid="strip-node"]');
     expect(steps.map((s) => [s.text(), s.attributes('data-point')])).toEqual([
       ['申请人', 'done'],
       ['年级组长', 'red'],

@@ -34,17 +34,17 @@ const marks = (steps: ReturnType<typeof leaveSteps>) => steps.map((s) => `${s.la
 
 describe('leave progress steps', () => {
   it.each([
-    ['0.5 days, waiting', 0.5, [{ instanceState: 1 }], ['申请人:done/done', '年级组长:done/plain']],
-    ['"0.5" as text, rejected', '0.5', [{ instanceState: '3' }], ['申请人:done/done', '年级组长:red/red']],
-    ['1 day, grade passed, leadership ahead', 1, [{ instanceState: 2 }], ['申请人:done/done', '年级组长:done/done', `${LEADERSHIP_LABEL}:plain/plain`]],
+    ['0.5 days, waiting', 0.5, [{ instanceState: 1 }], ['申请人:none/done', '年级组长:done/pending']],
+    ['"0.5" as text, rejected', '0.5', [{ instanceState: '3' }], ['申请人:none/done', '年级组长:red/red']],
+    ['1 day, grade passed, leadership ahead', 1, [{ instanceState: 2 }], ['申请人:none/done', '年级组长:done/done', `${LEADERSHIP_LABEL}:pending/pending`]],
     [
       '1 day, leadership waiting',
       '1',
       [{ instanceState: 2 }, { instanceState: 1 }],
-      ['申请人:done/done', '年级组长:done/done', `${LEADERSHIP_LABEL}:done/plain`],
+      ['申请人:none/done', '年级组长:done/done', `${LEADERSHIP_LABEL}:done/pending`],
     ],
-    ['1 day, both passed', 1.5, [{ instanceState: 2 }, { instanceState: 2 }], ['申请人:done/done', '年级组长:done/done', `${LEADERSHIP_LABEL}:done/done`]],
-    ['no instances at all', 2, null, ['申请人:done/done', '年级组长:plain/plain', `${LEADERSHIP_LABEL}:plain/plain`]],
+    ['1 day, both passed', 1.5, [{ instanceState: 2 }, { instanceState: 2 }], ['申请人:none/done', '年级组长:done/done', `${LEADERSHIP_LABEL}:done/done`]],
+    ['no instances at all', 2, null, ['申请人:none/done', '年级组长:pending/pending', `${LEADERSHIP_LABEL}:pending/pending`]],
   ])('%s', (_name, days, instances, expected) => {
     expect(marks(leaveSteps(days, instances))).toEqual(expected);
   });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { IMAGE_GET_CONFIG } from '@/config/api.config';
 import { definePage } from '@/lib/page';
 import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import type { StripNode } from '@/lib/workflow';
 
 /** A leave of this many days or less passes one approval node; a longer one two. */
 export const HALF_DAY = 0.5;
@@ -23,15 +24,6 @@ export interface LeaveRecord {
   leaveDays: string;
 }
 
-/** How a step of the progress strip is drawn: its line and its point. */
-export type StepMark = 'done' | 'plain' | 'red';
-
-export interface LeaveStep {
-  label: string;
-  line: StepMark;
-  point: StepMark;
-}
-
 const FIELDS = ['leaveUserName', 'leaveName', 'startDate', 'endDate', 'leaveCourseNum', 'pictureId', 'leaveContent', 'disposeOpinion', 'leaveDays'] as const;
 
 /** The record of a detail reply, every field as text ("" when absent). */
@@ -41,16 +33,16 @@ export function leaveRecord(data: unknown): LeaveRecord {
 }
 
 /** The marks of an approver's step from the instance at its position (none: the node is ahead). */
-function stepMarks(instance: Record<string, unknown> | undefined): Pick<LeaveStep, 'line' | 'point'> {
+function stepMarks(instance: Record<string, unknown> | undefined): Pick<StripNode, 'line' | 'point'> {
   switch (textOf(instance?.instanceState).trim()) {
     case '2':
       return { line: 'done', point: 'done' };
     case '1':
-      return { line: 'done', point: 'plain' };
+      return { line: 'done', point: 'pending' };
     case '3':
       return { line: 'red', point: 'red' };
     default:
-      return { line: 'plain', point: 'plain' };
+      return { line: 'pending', point: 'pending' };
   }
 }
 
@@ -59,10 +51,10 @@ function stepMarks(instance: Record<string, unknown> | undefined): Pick<LeaveSte
  * than half a day the school leadership; each approver's step is marked by the instance at the
  * same position.
  */
-export function leaveSteps(leaveDays: unknown, instances: unknown): LeaveStep[] {
+export function leaveSteps(leaveDays: unknown, instances: unknown): StripNode[] {
   const list = recordsOf(instances);
   const labels = Number(leaveDays) <= HALF_DAY ? ['年级组长'] : ['年级组长', LEADERSHIP_LABEL];
-  return [{ label: '申请人', line: 'done', point: 'done' }, ...labels.map((label, i) => ({ label, ...stepMarks(list[i]) }))];
+  return [{ label: '申请人', line: 'none', point: 'done' }, ...labels.map((label, i) => ({ label, ...stepMarks(list[i]) }))];
 }
 
 /** The leave detail: one of the teacher's requests with its photo, a rejection and its approval steps. */
@@ -71,7 +63,7 @@ export default definePage('leaveDetail', ({ platform, DataUtil }) => {
   const vm = reactive({
     shown: false,
     record: leaveRecord(null),
-    steps: [] as LeaveStep[],
+    steps: [] as StripNode[],
     /** The picture preview shows. */
     preview: false,
   });

@@ -80,7 +80,7 @@ describe('a leave request against the stand-in', () => {
     expect(detail?.vm.steps.map((s) => [s.label, s.point])).toEqual([
       ['申请人', 'done'],
       ['年级组长', 'done'],
-      ['校领导', 'plain'],
+      ['校领导', 'pending'],
     ]);
     expect(detail?.vm.steps[2].line).toBe('done');
   });
