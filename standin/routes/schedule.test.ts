@@ -38,11 +38,22 @@ describe('stand-in to-do inbox and goods returns', () => {
     const rows = [...first.rows, ...second.rows];
     expect(first.records).toBeGreaterThan(10);
     expect(rows).toHaveLength(first.records);
-    expect(new Set(rows.map((r) => r.businessTable))).toEqual(expect.objectContaining(new Set(['T_EMP_LEAVE', 't_goods_received'])));
+    expect([...new Set(rows.map((r) => r.businessTable))]).toEqual(expect.arrayContaining(['T_EMP_LEAVE', 't_goods_received', 'T_FLOW_REPAIR']));
     const dates = rows.map((r) => String(r.createDate));
     expect(dates).toEqual([...dates].sort().reverse());
     expect(Object.keys(rows[0]).sort()).toEqual(['applicantName', 'businessId', 'businessTable', 'businessTitle', 'createDate', 'flowCode', 'id', 'taskCode']);
     expect(await scheduleCount(teacher)).toBe(first.records);
+  });
+
+  it("every demo to-do of the approver opens its record on the kind's detail", async () => {
+    const rows = [...(await inbox(teacher, 1)).rows, ...(await inbox(teacher, 2)).rows] as Record<string, string>[];
+    const opens: Record<string, (r: Record<string, string>) => Promise<boolean>> = {
+      T_EMP_LEAVE: async (r) => (await get(teacher, 'mobile/teacherLeave/getInfoById', { id: r.businessId })).isHandle === 0,
+      t_goods_received: async (r) => (await get(teacher, 'mobile/goodsUse/mobileGetGoodsUse', { id: r.businessId })).success === true,
+      T_FLOW_REPAIR: async (r) => (await get(teacher, 'mobile/repair/findRepairDetail', { repairId: r.businessId, taskCode: r.taskCode })).SystemCode === 1,
+    };
+    for (const r of rows.filter((row) => Object.hasOwn(opens, row.businessTable)))
+      expect([r.businessTitle, await opens[r.businessTable](r)]).toEqual([r.businessTitle, true]);
   });
 
   it('opening and closing a step moves the count; a step decided twice answers null', () => {

@@ -2,8 +2,9 @@
  * The to-do inbox: `mobile/myWork/workList` pages the signed-in user's open workflow steps
  * (`standin/workflow.ts`), newest first, as `WorkListItem` rows. Each feature opens and closes
  * its own steps; this module only lists them, and seeds more demo to-dos for 张老师, the demo
- * approver, through the features' own tables, so that the inbox holds every kind and more than
- * one page.
+ * approver, into the features' own tables (leave requests of other teachers at his grade-leader
+ * node, a repair of his back for confirmation; the goods returns he keeps come with the goods),
+ * so that his inbox holds more than one page.
  */
 import type { Api } from '../app';
 import { STAFF } from '../org-fixtures';
@@ -11,6 +12,8 @@ import type { StandinState } from '../state';
 import { addTodo, BUSINESS_TABLE, listTodos, syncAllScheduleBadges, workListItem } from '../workflow';
 import { pictureReply } from './demo-pictures';
 import { type DemoLeave, FLOW_LEAVE, LEAVE_NODES } from './leave';
+import { type RepairRecord, repairRecords, TASK_CODES } from './repair';
+import { CONFIRM_NODE, openRepairStep } from './repair-handle';
 
 /** The demo approver. */
 export const APPROVER = 't1';
@@ -100,6 +103,25 @@ function seed(state: StandinState): void {
     leaveContent: '牙疼，下午看牙医。',
     createDate: '2024-06-07 12:20:00',
   });
+  // A repair of 张老师's that the staff solved, back for his confirmation.
+  if (state.tables.repair) {
+    const repair: RepairRecord = {
+      id: 'r-confirm1',
+      repairType: 2,
+      taskCode: TASK_CODES[2],
+      repairContent: '办公室电脑开机蓝屏\n已重装系统',
+      annexIds: '',
+      repairUser: 't6',
+      repairUserName: '孙老师',
+      createBy: APPROVER,
+      createUserName: '张老师',
+      createDate: '2024-06-08 10:10:00',
+      auditStatus: 3,
+      disposeOpinion: '',
+    };
+    repairRecords(state).push(repair);
+    openRepairStep(state, repair, APPROVER, '张老师', CONFIRM_NODE).createDate = '2024-06-09 16:00:00';
+  }
   syncAllScheduleBadges(state);
 }
 
