@@ -1,4 +1,5 @@
 /** Reading the business server's replies. */
+import { errorText } from '@/config/error.config';
 
 /** The reply's `SystemCode` as decimal text ("1" for the number 1 and the text "1" alike); "" when absent. */
 export function replyCode(reply: unknown): string {
@@ -19,4 +20,10 @@ export function recordsOf(value: unknown): Record<string, unknown>[] {
 /** A field shown as text: absent values show nothing. */
 export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
+}
+
+/** Toasts the `ERROR_CONFIG` text of a reply's code; a code the table lacks shows nothing. */
+export function toastCode(dialog: { toast(message: string): void }, reply: unknown): void {
+  const text = errorText(replyCode(reply));
+  if (text) dialog.toast(text);
 }

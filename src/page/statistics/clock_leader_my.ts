@@ -7,7 +7,7 @@ import { nextTick, reactive } from 'vue';
 import { errorText, TITLE_CONFIG } from '@/config/error.config';
 import { definePage } from '@/lib/page';
 import { pullListState, pullUpFailed, pullUpOff, pullUpOn } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 
 export const PAGE_SIZE = 10;
 /** The clock-in page, told to reload its day's records after an application. */
@@ -207,7 +207,7 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
             vm.shown = false;
             vm.noData = true;
             platform.dialog.toast(errorText('10001'));
-          } else page.toastCode(code);
+          } else toastCode(platform.dialog, reply);
         },
         () => platform.dialog.toast(REQUEST_FAILED_TEXT),
       );
@@ -275,7 +275,7 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
         platform.dialog.closeWaiting();
         Object.assign(vm.hints, { none: true, more: false, noMore: false });
         pullUpOff(vm.pull);
-        if (code !== '10001') page.toastCode(code);
+        if (code !== '10001') toastCode(platform.dialog, reply);
         return;
       }
       const data = isRecord(reply.data) ? reply.data : {};
@@ -340,11 +340,6 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
       if (at < 0) return;
       const row = vm.rows[at];
       vm.rows[at] = { record: { ...row.record, abnormalId: detail.id as StatRecord['abnormalId'], exceptionType: 2 }, pending: false };
-    },
-    /** The text of a result code; a code without one shows nothing. */
-    toastCode(code: string) {
-      const text = errorText(code);
-      if (text) platform.dialog.toast(text);
     },
     back() {
       platform.webview.close();

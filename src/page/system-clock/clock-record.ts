@@ -3,7 +3,7 @@ import { API_CONFIG } from '@/config/api.config';
 import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
 import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { nextPageAddress } from '@/util/data';
 
 /** One row of the clock record: the four columns it shows. */
@@ -82,7 +82,7 @@ export default definePage('clockRecord', ({ platform, DataUtil }) => {
         vm.rows = [];
         nextUrl = '';
         pullUpOff(vm);
-      } else page.toastCode(code);
+      } else toastCode(platform.dialog, reply);
     },
     takeNext(reply: Record<string, unknown>) {
       const code = replyCode(reply);
@@ -95,13 +95,8 @@ export default definePage('clockRecord', ({ platform, DataUtil }) => {
         return;
       }
       if (code === '10001') platform.dialog.toast(NO_RECORDS_TEXT);
-      else page.toastCode(code);
+      else toastCode(platform.dialog, reply);
       pullUpOff(vm);
-    },
-    /** The text of a result code; a code without one shows nothing. */
-    toastCode(code: string) {
-      const text = errorText(code);
-      if (text) platform.dialog.toast(text);
     },
     back() {
       platform.webview.close();

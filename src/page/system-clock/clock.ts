@@ -3,9 +3,8 @@
  * once, lists the day's clock-ins with the server's flags, and clocks in with the chosen kind.
  */
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
 import type { PageContext } from '@/lib/page';
-import { recordsOf, replyCode, textOf } from '@/lib/reply';
+import { recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import type { FixFailure, FixOptions } from '@/platform/contract';
 
 /** One clock-in as the server keeps it; values come as numbers or as text. */
@@ -216,18 +215,13 @@ export function createClockPage({ platform, DataUtil, MethodUtil, WebviewUtil }:
             platform.dialog.toast(CLOCKED_TEXT);
           } else if (code === '10002') platform.dialog.toast('不可重复打卡');
           else if (code === '10004') platform.dialog.toast('无权限打卡');
-          else page.toastCode(code);
+          else toastCode(platform.dialog, reply);
         },
         () => {
           platform.dialog.closeWaiting();
           platform.dialog.toast(REQUEST_FAILED_TEXT);
         },
       );
-    },
-    /** The text of a result code; a code without one shows nothing. */
-    toastCode(code: string) {
-      const text = errorText(code);
-      if (text) platform.dialog.toast(text);
     },
     back() {
       platform.webview.close();
