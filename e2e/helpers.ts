@@ -49,3 +49,11 @@ export async function swipeLeft(target: Locator): Promise<void> {
     fire('touchend', box.right - 180);
   });
 }
+
+/** Signs a demo user in without the form: the session cookie and the stored user record. */
+export async function signInAs(page: Page, loginName: string): Promise<void> {
+  const res = await page.request.post('/__test/session', { data: { loginName } });
+  if (!res.ok()) throw new Error(`no session for ${loginName}`);
+  const user = await res.json();
+  await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user);
+}

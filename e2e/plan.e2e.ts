@@ -1,39 +1,14 @@
-import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
-import { freshHost, openIds, showKey, view } from './helpers';
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { freshHost, openIds, showKey, signInAs, swipeLeft, view } from './helpers';
 
 const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text });
 const hostDialog = (page: Page, text: string) => page.locator('.host-dialog', { hasText: text });
-
-/** Signs a demo teacher in without the form: the session cookie and the stored user. */
-async function signIn(page: Page, loginName: string): Promise<void> {
-  const res = await page.request.post('/__test/session', { data: { loginName } });
-  expect(res.ok()).toBe(true);
-  const user = await res.json();
-  await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user);
-}
-
-/** Swipes a row to the left, as a finger would, to show its button. */
-async function swipeLeft(row: Locator) {
-  await row.locator('.plan-row').evaluate(async (el) => {
-    const box = el.getBoundingClientRect();
-    const y = box.top + box.height / 2;
-    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
-    const fire = (type: string, x: number) =>
-      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)], bubbles: true, cancelable: true }));
-    fire('touchstart', box.right - 20);
-    for (let x = box.right - 30; x >= box.right - 180; x -= 30) {
-      fire('touchmove', x);
-      await new Promise((r) => setTimeout(r, 16));
-    }
-    fire('touchend', box.right - 180);
-  });
-}
 
 const planRow = (list: FrameLocator, id: string) => list.locator(`[data-testid="plan-row"][data-id="${id}"]`);
 
 test('a teacher writes and saves a weekly plan, submits it from the list with a swipe, and reads a plan digest from the notices', async ({ page }) => {
   await freshHost(page);
-  await signIn(page, 'zhanglaoshi');
+  await signInAs(page, 'zhanglaoshi');
   await showKey(page, 'PlanSummary');
   const list = view(page, 'PlanSummary');
   const fresh = planRow(list, 'plan-t1-19');
@@ -65,7 +40,7 @@ test('a teacher writes and saves a weekly plan, submits it from the list with a 
   await expect(fresh.getByTestId('plan-status')).toHaveText('待提交');
 
   // Submitted by its swipe button.
-  await swipeLeft(fresh);
+  await swipeLeft(fresh.locator('.plan-row'));
   const button = fresh.getByTestId('plan-button');
   await expect(button).toBeInViewport();
   await expect(button).toHaveText('待提交');

@@ -1,22 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { freshHost, openIds, showKey, view } from './helpers';
+import { freshHost, openIds, showKey, signInAs, view } from './helpers';
 
 /** A 2×1 PNG picture. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAD0lEQVR4nGP4z8DAwPAfAAcAAf9+CLHQAAAAAElFTkSuQmCC', 'base64');
 
 const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text });
 
-/** Signs a demo teacher in without the form: the session cookie and the stored user. */
-async function signIn(page: Page, loginName: string): Promise<void> {
-  const res = await page.request.post('/__test/session', { data: { loginName } });
-  expect(res.ok()).toBe(true);
-  const user = await res.json();
-  await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user);
-}
-
 test('a teacher reports a repair with photos and a chosen approver, and sees it first in the list with its photos', async ({ page }) => {
   await freshHost(page);
-  await signIn(page, 'zhanglaoshi');
+  await signInAs(page, 'zhanglaoshi');
   await showKey(page, 'Repair');
   const list = view(page, 'Repair');
   const rows = list.getByTestId('repair-row');
