@@ -16,8 +16,8 @@ import { MemoryPackages } from './packages';
 import { MemoryPhone } from './phone';
 import { MemoryPosition } from './position';
 import { MemoryPush } from './push';
-import { MemoryScanner } from './scanner';
 import { memoryRuntime } from './runtime';
+import { MemoryScanner } from './scanner';
 
 export interface OpenRecord {
   url: string;
