@@ -30,9 +30,9 @@ describe('stand-in repair handling', () => {
     return (listTodos(standin.state, 'b1').find((s) => s.applicantId === 't1' && s.businessTable === 'T_FLOW_REPAIR') ?? { businessId: '' }).businessId;
   };
   const detail = (who: Who, id: string) => call(standin.app, who, 'GET', 'mobile/repair/findRepairDetail', { repairId: id, taskCode: '' });
-  /** Decides the step the request waits at, as `who`, from the detail the screen loaded. */
-  const decide = async (who: Who, id: string, fields: Record<string, string>) => {
-    const { instance } = (await detail(who, id)) as { instance?: { id: string; taskId: string } };
+  /** Decides the step the request waits at, as `who`, from the detail the screen of `viewer` loaded. */
+  const decide = async (who: Who, id: string, fields: Record<string, string>, viewer = who) => {
+    const { instance } = (await detail(viewer, id)) as { instance?: { id: string; taskId: string } };
     return call(standin.app, who, 'GET', 'mobile/repair/handleToRepair', {
       id,
       instanceId: instance?.id ?? '',
@@ -115,18 +115,7 @@ describe('stand-in repair handling', () => {
     ['an unknown decision', 'b1', { instanceState: '0' }],
   ])('refuses %s', async (_name, who, fields) => {
     const id = await file();
-    const { instance } = (await detail(approver, id)) as { instance: { id: string; taskId: string } };
-    const reply = await call(standin.app, await signIn(standin, who), 'GET', 'mobile/repair/handleToRepair', {
-      id,
-      instanceId: instance.id,
-      flowCode: 'FLOW_REPAIR',
-      instanceState: '2',
-      disposeOpinion: '',
-      taskUser: '',
-      createBy: 't1',
-      taskId: instance.taskId,
-      ...fields,
-    });
+    const reply = await decide(await signIn(standin, who), id, fields, approver);
     expect(reply).toEqual({ SystemCode: 1002 });
     expect(status(id)?.auditStatus).toBe(1);
   });
