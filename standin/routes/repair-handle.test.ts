@@ -2,11 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStandin } from '../app';
 import { listTodos, openStep } from '../workflow';
 import { call, listen, type Standin, signIn, type Who } from './handle-testing';
-import { FEATURE_ROUTES } from './index';
-import { register as repairRoutes } from './repair';
 
-/** The stand-in with the repair requests' own routes, which file the requests handled here. */
-const features = FEATURE_ROUTES.includes(repairRoutes) ? FEATURE_ROUTES : [...FEATURE_ROUTES, repairRoutes];
 const FORM = { repairType: '1', taskCode: 'WEX-ZWBX', repairContent: '水龙头漏水', annexIds: '', repairUser: 'b1', repairUserName: '王老师' };
 
 describe('stand-in repair handling', () => {
@@ -15,7 +11,7 @@ describe('stand-in repair handling', () => {
   let approver: Who;
   let stops: (() => Promise<void>)[] = [];
   beforeEach(async () => {
-    standin = createStandin({ features });
+    standin = createStandin();
     applicant = await signIn(standin, 't1');
     approver = await signIn(standin, 'b1');
   });
