@@ -10,6 +10,10 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_KEY?: string;
   readonly VITE_MAP_KEY?: string;
   readonly VITE_WEATHER_CITY?: string;
+  readonly VITE_SUBJECT_CHINESE?: string;
+  readonly VITE_SUBJECT_MATH?: string;
+  readonly VITE_SUBJECT_ENGLISH?: string;
+  readonly VITE_SUBJECT_GENERAL?: string;
 }
 
 /** The stand-in's demo public key, read from its key file at build time. */

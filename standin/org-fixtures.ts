@@ -91,11 +91,24 @@ export const WORK_GROUPS: OrgSpec[] = [
   { id: 'wg-logistics', name: '后勤处', members: ['t7'] },
 ];
 
-/** Teachers grouped by subject, for choosing whose lesson to hear. */
+/**
+ * The school's four subject groups on the business server, by their ids (32 lower-case hex
+ * digits): the `groupId` the appointment forms send and the `subjectId` of the appointment list's
+ * filter, whose client settings default to these ids.
+ */
+export const SUBJECT_GROUP_IDS = {
+  chinese: '7d1c0f4e2a9b4e6c8f3a5b1d0e2c4a61',
+  math: '7d1c0f4e2a9b4e6c8f3a5b1d0e2c4a62',
+  english: '7d1c0f4e2a9b4e6c8f3a5b1d0e2c4a63',
+  general: '7d1c0f4e2a9b4e6c8f3a5b1d0e2c4a64',
+} as const;
+
+/** Teachers grouped by subject, for choosing whose lesson to hear (the groups are the subject groups). */
 export const LESSON_TEACHERS: OrgSpec[] = [
-  { id: 'subject-chinese', name: '语文', members: ['t1', 't3'] },
-  { id: 'subject-math', name: '数学', members: ['t4', 't5', 'b1'] },
-  { id: 'subject-english', name: '英语', members: ['t6'] },
+  { id: SUBJECT_GROUP_IDS.chinese, name: '语文', members: ['t1', 't3'] },
+  { id: SUBJECT_GROUP_IDS.math, name: '数学', members: ['t4', 't5', 'b1'] },
+  { id: SUBJECT_GROUP_IDS.english, name: '英语', members: ['t6'] },
+  { id: SUBJECT_GROUP_IDS.general, name: '综合', members: ['t2', 't5'] },
 ];
 
 /** Subject and work groups, for inviting listeners. */

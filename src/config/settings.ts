@@ -36,4 +36,11 @@ export const SETTINGS = {
   mapKey: setting(env.VITE_MAP_KEY, 'demo-map-key'),
   /** Weather city of the function menus when the phone reports none. */
   weatherCity: setting(env.VITE_WEATHER_CITY, '杭州'),
+  /** Ids of the school's four subject groups on the business server (the appointment list's filter). */
+  subjectGroups: {
+    chinese: setting(env.VITE_SUBJECT_CHINESE, '7d1c0f4e2a9b4e6c8f3a5b1d0e2c4a61'),
+    math: setting(env.VITE_SUBJECT_MATH, '7d1c0f4e2a9b4e6c8f3a5b1d0e2c4a62'),
+    english: setting(env.VITE_SUBJECT_ENGLISH, '7d1c0f4e2a9b4e6c8f3a5b1d0e2c4a63'),
+    general: setting(env.VITE_SUBJECT_GENERAL, '7d1c0f4e2a9b4e6c8f3a5b1d0e2c4a64'),
+  },
 } as const;

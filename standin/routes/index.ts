@@ -3,6 +3,7 @@ import { register as account } from './account';
 import { register as attendanceException } from './attendance-exception';
 import { register as calendar } from './calendar';
 import { register as clock } from './clock';
+import { register as course } from './course';
 import { register as goods } from './goods';
 import { register as leave } from './leave';
 import { register as media } from './media';
@@ -11,10 +12,12 @@ import { register as news } from './news';
 import { register as notice } from './notice';
 import { register as noticeAdd } from './notice-add';
 import { register as org } from './org';
+import { register as patrol } from './patrol';
 import { register as plan } from './plan';
 import { register as repair } from './repair';
 import { register as repairHandle } from './repair-handle';
 import { register as room } from './room';
+import { register as scan } from './scan';
 import { register as schedule } from './schedule';
 import { register as shell } from './shell';
 import { register as testing } from './testing';
@@ -41,6 +44,10 @@ export const FEATURE_ROUTES: ((api: Api) => void)[] = [
   calendar,
   clock,
   goods,
+  patrol,
+  scan,
+  // After the notices and the uploads, whose files its lesson plan and comment picture join.
+  course,
   // After the features whose tables its demo to-dos join.
   schedule,
 ];

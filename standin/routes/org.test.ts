@@ -50,7 +50,7 @@ describe('the demo school through the pickers', () => {
 
   it('TeacherSelect lists the teachers by subject', async () => {
     const { page } = await openDemo('TeacherSelect', { ajaxName: 'orderTreeTeacher' });
-    expect(page.vm.rows.map((r) => r.kind === 'header' && r.text)).toEqual(['语文', '数学', '英语']);
+    expect(page.vm.rows.map((r) => r.kind === 'header' && r.text)).toEqual(['语文', '数学', '英语', '综合']);
   });
 
   it('the recipient trees carry user id and phone of the demo users, and the parent tree lists two 刘妈妈', async () => {
