@@ -80,7 +80,7 @@ test('a teacher explains a clock-in from the list, the approver rejects it with 
   await expect(screen.getByTestId('exception-detail')).toContainText('申请人张老师');
   await expect(screen.getByTestId('exception-detail')).toContainText('打卡类别下班打卡');
   await expect(screen.getByTestId('exception-statement')).toHaveText('下午外出参加区教研活动');
-  await expect(screen.getByTestId('flow').locator('[data-state]')).toHaveCount(5);
+  await expect(screen.getByTestId('strip').locator('[data-state]')).toHaveCount(5);
   await expect(screen.getByTestId('pass')).toHaveText('通过');
 
   await screen.getByTestId('reject').click();
@@ -171,5 +171,5 @@ test('an approver assigns a repair to the repair staff, who mark it solved for i
   await showKey(page, 'scheduleDetail', { itemId: step.businessId, type: 'T_FLOW_REPAIR', instanceId: confirmation.id, taskCode: confirmation.taskCode });
   screen = view(page, 'scheduleDetail');
   await expect(screen.getByTestId('actions').getByRole('button')).toHaveText(['确认', '未解决']);
-  await expect(screen.getByTestId('flow').locator('[data-state="done"]')).toHaveCount(3);
+  await expect(screen.getByTestId('strip').locator('[data-state="done"]')).toHaveCount(3);
 });

@@ -92,8 +92,8 @@ describe('repair handling', () => {
     [4, ['red', 'pending']],
   ])('draws the flow of state %s', (state, lines) => {
     const flow = repairFlow(state);
-    expect(flow.points.map((p) => `${p.label}:${p.state}`)).toEqual(['申请:done', `受理中:${lines[0]}`, '确认:pending']);
-    expect(flow.lines).toEqual(lines);
+    expect(flow.map((n) => `${n.label}:${n.point}`)).toEqual(['申请:done', `受理中:${lines[0]}`, '确认:pending']);
+    expect(flow.map((n) => n.line)).toEqual(['none', ...lines]);
   });
 
   it('loads the repair of the row with its task code and shows it', async () => {
@@ -278,8 +278,8 @@ describe('attendance-exception handling', () => {
     ['4', ['申请:done', '受理中:done', '驳回:red'], ['done', 'red']],
   ])('draws the flow of result %s', (result, points, lines) => {
     const flow = attendanceFlow(result);
-    expect(flow.points.map((p) => `${p.label}:${p.state}`)).toEqual(points);
-    expect(flow.lines).toEqual(lines);
+    expect(flow.map((n) => `${n.label}:${n.point}`)).toEqual(points);
+    expect(flow.map((n) => n.line)).toEqual(['none', ...lines]);
   });
 
   it('shows the exception and passes it with its own step', async () => {

@@ -11,7 +11,7 @@ import { removeHeldMessages } from '@/lib/held-messages';
 import { definePage } from '@/lib/page';
 import { REQUEST_FAILED_TEXT } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
-import { MENU_TAB, recordIdOf } from '@/lib/workflow';
+import { MENU_TAB, recordIdOf, type StripMark, type StripNode } from '@/lib/workflow';
 import { clockTypeText } from '@/page/attendance_expection/exception';
 
 type Reply = Record<string, unknown>;
@@ -30,14 +30,6 @@ const RENDITION = '?renditions=fill-130x130-c100';
 
 export const FLOW_CODES = { repair: 'FLOW_REPAIR', attendance: 'Attendance_Exception' } as const;
 
-/** A point or a line of the flow: done (blue), pending (grey) or red. */
-export type StepState = 'done' | 'pending' | 'red';
-export interface FlowView {
-  points: { label: string; state: StepState }[];
-  /** The line after each point but the last. */
-  lines: StepState[];
-}
-
 /** The kind a `type` extra names; else the kind of the screen's own address. */
 export function handleKind(type: unknown, url: string): HandleKind {
   if (type === 'T_FLOW_REPAIR') return 'repair';
@@ -47,51 +39,46 @@ export function handleKind(type: unknown, url: string): HandleKind {
 
 const code = (value: unknown) => textOf(value).trim();
 
+type StepState = Exclude<StripMark, 'none'>;
+
+/** A flow of points in a row, the line leading to each point (none to the first) drawn as the point. */
+function flowOf(points: [label: string, state: StepState][]): StripNode[] {
+  return points.map(([label, point], index) => ({ label, point, line: index === 0 ? 'none' : point }));
+}
+
 /** The repair flow: "申请" done, "受理中" by the state (done at 3, red at 4), "确认" pending. */
-export function repairFlow(auditStatus: unknown): FlowView {
+export function repairFlow(auditStatus: unknown): StripNode[] {
   const status = code(auditStatus);
   const middle: StepState = status === '3' ? 'done' : status === '4' ? 'red' : 'pending';
-  return {
-    points: [
-      { label: '申请', state: 'done' },
-      { label: '受理中', state: middle },
-      { label: '确认', state: 'pending' },
-    ],
-    lines: [middle, 'pending'],
-  };
+  return flowOf([
+    ['申请', 'done'],
+    ['受理中', middle],
+    ['确认', 'pending'],
+  ]);
 }
 
 /** The attendance-exception flow: in progress below 3, all done at 3, rejected at 4. */
-export function attendanceFlow(exaResult: unknown): FlowView {
+export function attendanceFlow(exaResult: unknown): StripNode[] {
   const result = code(exaResult);
   if (result === '3') {
-    return {
-      points: [
-        { label: '申请', state: 'done' },
-        { label: '受理中', state: 'done' },
-        { label: '完成', state: 'done' },
-      ],
-      lines: ['done', 'done'],
-    };
+    return flowOf([
+      ['申请', 'done'],
+      ['受理中', 'done'],
+      ['完成', 'done'],
+    ]);
   }
   if (result === '4') {
-    return {
-      points: [
-        { label: '申请', state: 'done' },
-        { label: '受理中', state: 'done' },
-        { label: '驳回', state: 'red' },
-      ],
-      lines: ['done', 'red'],
-    };
+    return flowOf([
+      ['申请', 'done'],
+      ['受理中', 'done'],
+      ['驳回', 'red'],
+    ]);
   }
-  return {
-    points: [
-      { label: '申请', state: 'done' },
-      { label: '处理中', state: 'done' },
-      { label: '完成', state: 'pending' },
-    ],
-    lines: ['done', 'pending'],
-  };
+  return flowOf([
+    ['申请', 'done'],
+    ['处理中', 'done'],
+    ['完成', 'pending'],
+  ]);
 }
 
 /** The repair screen's buttons by `auditStatus`: the pass and the reason button's texts, and "指派". */
@@ -329,7 +316,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil })
     },
 
     /** The flow drawn under the detail. */
-    flow(): FlowView {
+    flow(): StripNode[] {
       return vm.kind === 'repair' ? repairFlow(vm.repair.auditStatus) : attendanceFlow(vm.attendance.exaResult);
     },
     /** The repair buttons of the loaded state; null before the load and when none show. */
