@@ -98,8 +98,14 @@ export function joinDate(year: number, month: number, day: number): string {
   return `${year}-${pad(month)}-${pad(day)}`;
 }
 
-function daysIn(year: number, month: number): number {
+export function daysIn(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** The real year and month (1 to 12) of a year and a month number that may run past 12 or below 1. */
+export function realMonth(year: number, month: number): { year: number; month: number } {
+  const index = year * 12 + (month - 1);
+  return { year: Math.floor(index / 12), month: (((index % 12) + 12) % 12) + 1 };
 }
 
 /** The weeks of a month, Sunday first, blanks before the first and after the last day. */
@@ -162,8 +168,8 @@ export function createMonthCalendar(options: MonthCalendarOptions) {
   }
 
   function step(delta: number): void {
-    const index = state.year * 12 + (state.month - 1) + delta;
-    show(Math.floor(index / 12), (index % 12) + 1);
+    const real = realMonth(state.year, state.month + delta);
+    show(real.year, real.month);
   }
 
   const widget = markRaw({
