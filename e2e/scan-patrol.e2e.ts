@@ -41,7 +41,7 @@ test('scanning a patrol place\u2019s code signs the teacher in, and the sign-in 
   expect(await showKey(page, 'AdminGuide', { columnType: '1' })).toBe(true);
   const list = view(page, 'AdminGuide');
   await expect(list.getByRole('heading', { name: '行政护导' })).toBeVisible();
-  await list.getByTestId('patrol-add').click();
+  await list.getByTestId('add').click();
   const form = view(page, 'addScrutiny');
   await expect(form.getByTestId('patrol-item').first()).toBeVisible();
   await form.getByTestId('patrol-signs').click();
@@ -68,7 +68,7 @@ test('a teacher fills the day\u2019s patrol with a note and a photo, saves it, a
   expect(await showKey(page, 'AdminGuide', { columnType: '1' })).toBe(true);
   const list = view(page, 'AdminGuide');
   await expect(list.getByTestId('patrol-row').first()).toBeVisible();
-  await list.getByTestId('patrol-add').click();
+  await list.getByTestId('add').click();
 
   const form = view(page, 'addScrutiny');
   await expect(form.getByRole('heading', { name: '行政护导' })).toBeVisible();
@@ -91,7 +91,7 @@ test('a teacher fills the day\u2019s patrol with a note and a photo, saves it, a
   // The list reloads: today's record first, saved, and no second record may be added.
   const today = list.getByTestId('patrol-row').first();
   await expect(today.getByTestId('patrol-status')).toHaveText('已保存');
-  await expect(list.getByTestId('patrol-add')).toHaveCount(0);
+  await expect(list.getByTestId('add')).toHaveCount(0);
 
   // Opened again it holds the note and the uploaded photo.
   await today.click();
