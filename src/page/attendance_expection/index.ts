@@ -4,7 +4,7 @@ import { errorText } from '@/config/error.config';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { definePage } from '@/lib/page';
 import { createPageGuard, pullUpFailed, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { nextPageAddress } from '@/util/data';
 import { type ExceptionCard, exceptionCard } from './exception';
 
@@ -21,10 +21,6 @@ export default definePage('attendanceExpectionList', ({ platform, DataUtil, Meth
   let nextUrl = '';
   const guard = createPageGuard();
 
-  const toastCode = (reply: Reply) => {
-    const text = errorText(replyCode(reply));
-    if (text) dialog.toast(text);
-  };
   const failed = () => {
     dialog.closeWaiting();
     dialog.toast(REQUEST_FAILED_TEXT);
@@ -45,7 +41,7 @@ export default definePage('attendanceExpectionList', ({ platform, DataUtil, Meth
           if (!current()) return;
           refresh.endPullDown();
           if (replyCode(reply) !== '1') {
-            toastCode(reply);
+            toastCode(dialog, reply);
             return;
           }
           if (!isRecord(reply.data)) {
@@ -77,7 +73,7 @@ export default definePage('attendanceExpectionList', ({ platform, DataUtil, Meth
           // A page of the list before a reload is not added to the reloaded one.
           if (!current()) return;
           if (replyCode(reply) !== '1') {
-            toastCode(reply);
+            toastCode(dialog, reply);
             refresh.disablePullUp();
             return;
           }

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
 import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 
 /** One leave request of the list, as the server sends it. */
 export interface LeaveRow {
@@ -51,11 +50,6 @@ export default definePage('leaveList', ({ platform, DataUtil, MethodUtil, Webvie
   let lastPage = 1;
   const loader = createPageLoader(vm, (text) => dialog.toast(text));
 
-  const toastCode = (reply: Record<string, unknown>) => {
-    const text = errorText(replyCode(reply));
-    if (text) dialog.toast(text);
-  };
-
   const page = {
     vm,
     init() {
@@ -94,7 +88,7 @@ export default definePage('leaveList', ({ platform, DataUtil, MethodUtil, Webvie
         (onSuccess, onFailure) => DataUtil.teacherLeaveList({ pageNo: next, pageSize: PAGE_SIZE }, onSuccess, onFailure),
         (reply) => {
           if (replyCode(reply) !== '1') {
-            toastCode(reply);
+            toastCode(dialog, reply);
             pullUpOff(vm);
             return;
           }
@@ -127,7 +121,7 @@ export default definePage('leaveList', ({ platform, DataUtil, MethodUtil, Webvie
         vm.list = [];
         return;
       }
-      toastCode(reply);
+      toastCode(dialog, reply);
     },
     /** The dates of a row's range: the first 11 characters of each end, joined by "——". */
     range(row: LeaveRow): string {

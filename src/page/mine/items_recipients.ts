@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
 import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { MENU_TAB } from '@/lib/workflow';
 import { succeeded } from './goods';
 
@@ -48,7 +47,6 @@ export default definePage('ItemsRecipients', ({ platform, DataUtil }) => {
   const pageOf = (reply: Record<string, unknown>) => (isRecord(reply.page) ? reply.page : {});
   const rowsOf = (reply: Record<string, unknown>): GoodsRow[] =>
     recordsOf(pageOf(reply).rows).map((row) => ({ ...(row as unknown as GoodsRow), returning: false }));
-  const toastCode = (reply: Record<string, unknown>) => dialog.toast(errorText(replyCode(reply)));
 
   const page = {
     vm,
@@ -74,7 +72,7 @@ export default definePage('ItemsRecipients', ({ platform, DataUtil }) => {
         loader.first(
           (ok, fail) => DataUtil.goodsUseByUserId(query(1), ok, fail),
           (reply) => {
-            if (!succeeded(reply)) return toastCode(reply);
+            if (!succeeded(reply)) return toastCode(dialog, reply);
             const rows = rowsOf(reply);
             if (rows.length === 0) {
               vm.rows = [];
@@ -101,7 +99,7 @@ export default definePage('ItemsRecipients', ({ platform, DataUtil }) => {
         (ok, fail) => DataUtil.goodsUseByUserId(query(asked), ok, fail),
         (reply) => {
           if (!succeeded(reply)) {
-            toastCode(reply);
+            toastCode(dialog, reply);
             pullUpOff(vm);
             return;
           }

@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
-import { recordsOf, replyCode, textOf } from '@/lib/reply';
+import { recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { formatUtc8 } from '@/util/filters';
 
 /** One booking of a room as the list shows it. */
@@ -105,8 +104,7 @@ export default definePage('reservationIndexList', ({ platform, DataUtil, Webview
             vm.groups = roomGroups(reply.FunctionRoomsList, Number(formatUtc8(platform.timers.now(), 'YYYY')));
             return;
           }
-          const text = errorText(code);
-          if (text) dialog.toast(text);
+          toastCode(dialog, reply);
         },
         () => {
           if (asked === request) dialog.toast('请求出错');

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
 import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 
 export const PAGE_SIZE = 10;
 /** The room list, the page's opener. */
@@ -44,10 +43,6 @@ export default definePage('mineReservationList', ({ platform, DataUtil }) => {
   let pageNo = 1;
   let morePages = false;
   const loader = createPageLoader(vm, (text) => dialog.toast(text));
-  const toastCode = (reply: Record<string, unknown>) => {
-    const text = errorText(replyCode(reply));
-    if (text) dialog.toast(text);
-  };
   /** More pages while the total over the page size, rounded up, is above the page just loaded. */
   const more = (records: number, loaded: number) => Math.ceil(records / PAGE_SIZE) > loaded;
 
@@ -69,7 +64,7 @@ export default definePage('mineReservationList', ({ platform, DataUtil }) => {
           (onSuccess, onFailure) => DataUtil.mineFunctionList({ pageNo: 1, pageSize: PAGE_SIZE }, onSuccess, onFailure),
           (reply) => {
             if (replyCode(reply) !== '1') {
-              toastCode(reply);
+              toastCode(dialog, reply);
               return;
             }
             const { rows, records } = pageOf(reply);
@@ -93,7 +88,7 @@ export default definePage('mineReservationList', ({ platform, DataUtil }) => {
         (onSuccess, onFailure) => DataUtil.mineFunctionList({ pageNo: asked, pageSize: PAGE_SIZE }, onSuccess, onFailure),
         (reply) => {
           if (replyCode(reply) !== '1') {
-            toastCode(reply);
+            toastCode(dialog, reply);
             pullUpOff(vm);
             return;
           }

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { API_CONFIG } from '@/config/api.config';
 import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
-import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { nonZeroCode } from './plan';
 
 export const SCHOOL = '松涛湾小学';
@@ -292,8 +292,7 @@ export default definePage('planEditor', ({ platform, DataUtil, MethodUtil }) => 
             webview.close();
             return;
           }
-          const text = errorText(code);
-          if (text) dialog.toast(text);
+          toastCode(dialog, reply);
         },
         () => {
           dialog.closeWaiting();

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { definePage } from '@/lib/page';
 import { createPageGuard, pullUpFailed, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { nonZeroCode } from './plan';
 
 export const PAGE_SIZE = 10;
@@ -191,8 +190,7 @@ export default definePage('planList', ({ platform, DataUtil, MethodUtil, Webview
           dialog.closeWaiting();
           const code = replyCode(reply);
           if (code !== '1') {
-            const text = errorText(code);
-            if (text) dialog.toast(text);
+            toastCode(dialog, reply);
             return;
           }
           dialog.toast('提交成功');

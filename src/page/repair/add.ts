@@ -4,7 +4,7 @@ import { GlOBAL_CONFIG } from '@/config/global.config';
 import { createFormPhotos, type FormPhoto } from '@/lib/form-photos';
 import { definePage } from '@/lib/page';
 import { readSelection } from '@/lib/picker';
-import { replyCode, textOf } from '@/lib/reply';
+import { replyCode, textOf, toastCode } from '@/lib/reply';
 
 /** The most photos on one request. */
 export const MAX_PHOTOS = GlOBAL_CONFIG.photoNumber;
@@ -158,8 +158,7 @@ export default definePage('repairAdd', (ctx) => {
           } else if (code === '301') {
             toast('请联系管理员配置请报修审批流程!');
           } else {
-            const text = errorText(code);
-            if (text) toast(text);
+            toastCode(dialog, reply);
           }
         },
         () => {

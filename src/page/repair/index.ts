@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import { IMAGE_GET_CONFIG } from '@/config/api.config';
-import { errorText } from '@/config/error.config';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { definePage } from '@/lib/page';
 import { createPageGuard, pullUpFailed, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 
 export const PAGE_SIZE = 10;
 /** The thumbnail rendition of the image service. */
@@ -150,8 +149,7 @@ export default definePage('repairList', ({ platform, DataUtil, MethodUtil, Webvi
             dialog.toast('没有记录');
             vm.list = [];
           } else {
-            const text = errorText(replyCode(reply));
-            if (text) dialog.toast(text);
+            toastCode(dialog, reply);
           }
           page.refresh.disablePullUp();
         },

@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { definePage } from '@/lib/page';
 import { createPageGuard, pullUpFailed, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, toastCode } from '@/lib/reply';
 import { rowIcon, rowTarget, type WorkListItem } from '@/lib/workflow';
 
 export const PAGE_SIZE = 10;
@@ -34,7 +33,6 @@ export default definePage('scheduleList', ({ platform, DataUtil, MethodUtil, Web
       const item = row as unknown as WorkListItem;
       return { ...item, icon: rowIcon(item), day: MethodUtil.subs(item.createDate) };
     });
-  const toastCode = (reply: unknown) => dialog.toast(errorText(replyCode(reply)));
   const pageRows = (reply: unknown) => recordsOf(isRecord(reply) && isRecord(reply.page) ? reply.page.rows : undefined);
   const totalOf = (reply: unknown) => {
     const records = Number(isRecord(reply) && isRecord(reply.page) ? reply.page.records : 0);
@@ -55,7 +53,7 @@ export default definePage('scheduleList', ({ platform, DataUtil, MethodUtil, Web
             if (!current()) return;
             refresh.endPullDown();
             if (replyCode(reply) !== '1') {
-              toastCode(reply);
+              toastCode(dialog, reply);
               return;
             }
             const rows = pageRows(reply);
@@ -92,7 +90,7 @@ export default definePage('scheduleList', ({ platform, DataUtil, MethodUtil, Web
         (reply: unknown) => {
           if (!current()) return refresh.endPullUp();
           if (replyCode(reply) !== '1') {
-            toastCode(reply);
+            toastCode(dialog, reply);
             refresh.disablePullUp();
             return;
           }

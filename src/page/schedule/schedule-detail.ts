@@ -6,11 +6,11 @@
  */
 import { reactive } from 'vue';
 import { IMAGE_GET_CONFIG } from '@/config/api.config';
-import { errorText, TITLE_CONFIG } from '@/config/error.config';
+import { TITLE_CONFIG } from '@/config/error.config';
 import { removeHeldMessages } from '@/lib/held-messages';
 import { definePage } from '@/lib/page';
 import { REQUEST_FAILED_TEXT } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { MENU_TAB, recordIdOf, type StripMark, type StripNode } from '@/lib/workflow';
 import { clockTypeText } from '@/page/attendance_expection/exception';
 
@@ -166,10 +166,6 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil })
   let detailLoad = 0;
   let staffLoad = 0;
 
-  const toastCode = (reply: Reply) => {
-    const text = errorText(replyCode(reply));
-    if (text) dialog.toast(text);
-  };
   const failed = () => {
     dialog.closeWaiting();
     dialog.toast(REQUEST_FAILED_TEXT);
@@ -225,7 +221,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil })
           }
           dialog.closeWaiting();
           if (code !== '1') {
-            toastCode(reply);
+            toastCode(dialog, reply);
             return;
           }
           const repair = isRecord(reply.repair) ? reply.repair : {};
@@ -261,7 +257,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil })
           if (load !== staffLoad) return;
           if (replyCode(reply) !== '1') {
             staffReady = false;
-            toastCode(reply);
+            toastCode(dialog, reply);
             return;
           }
           dialog.closeWaiting();
@@ -284,7 +280,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil })
           if (load !== detailLoad) return;
           dialog.closeWaiting();
           if (replyCode(reply) !== '1') {
-            toastCode(reply);
+            toastCode(dialog, reply);
             return;
           }
           const data = isRecord(reply.data) ? reply.data : {};
@@ -423,7 +419,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil })
             webview.close();
           } else {
             busy = false;
-            toastCode(reply);
+            toastCode(dialog, reply);
           }
         },
         () => {
