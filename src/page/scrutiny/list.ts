@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
 import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
-import { recordsOf, replyCode, textOf } from '@/lib/reply';
+import { recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { type PatrolKind, patrolKind, patrolTitle } from './patrol';
 
 export const PAGE_SIZE = 10;
@@ -53,10 +52,6 @@ export default definePage('scrutinyList', ({ platform, DataUtil, WebviewUtil }) 
     return recordsOf(result?.rows) as ProtectSummary[];
   };
   const lastPage = () => Math.ceil(total / PAGE_SIZE);
-  const toastCode = (reply: Record<string, unknown>) => {
-    const text = errorText(replyCode(reply));
-    if (text) dialog.toast(text);
-  };
 
   const page = {
     vm,
@@ -83,7 +78,7 @@ export default definePage('scrutinyList', ({ platform, DataUtil, WebviewUtil }) 
               vm.list = [];
               hasMore = false;
               pullUpOff(vm);
-              toastCode(reply);
+              toastCode(dialog, reply);
               return;
             }
             const rows = rowsOf(reply);
@@ -112,7 +107,7 @@ export default definePage('scrutinyList', ({ platform, DataUtil, WebviewUtil }) 
         (onSuccess, onFailure) => DataUtil.protectList('', { pageNo: asked, pageSize: PAGE_SIZE, type: kind }, onSuccess, onFailure),
         (reply) => {
           if (!ok(reply)) {
-            toastCode(reply);
+            toastCode(dialog, reply);
             hasMore = false;
             pullUpOff(vm);
             return;
