@@ -3,22 +3,22 @@ import { PieChart } from 'echarts/charts';
 import { TitleComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
-import type { PieSlice } from './charts';
+import type { PieLayout, PieSlice } from './charts';
 
 echarts.use([PieChart, TitleComponent, SVGRenderer]);
 
 /** Draws the pie into `el`, replacing whatever chart it held. */
-export function drawPie(el: HTMLElement, title: string, data: PieSlice[]): void {
+export function drawPie(el: HTMLElement, title: string, data: PieSlice[], layout: PieLayout): void {
   const chart = echarts.getInstanceByDom(el) ?? echarts.init(el, undefined, { renderer: 'svg' });
   chart.setOption(
     {
-      title: { text: title ?? '', left: 'left', textStyle: { fontWeight: 'normal', fontSize: 14 } },
+      title: { text: title ?? '', left: layout.titleLeft, textStyle: { fontWeight: 'normal', fontSize: 14 } },
       series: [
         {
           name: '访问来源',
           type: 'pie',
-          radius: '35%',
-          center: ['50%', '50%'],
+          radius: layout.radius,
+          center: layout.center,
           data: (Array.isArray(data) ? data : []).map((slice) => ({ value: Number(slice?.value) || 0, name: String(slice?.name ?? '') })),
         },
       ],

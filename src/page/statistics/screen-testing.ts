@@ -1,0 +1,35 @@
+/** Test helpers of the statistics screens: a screen opened on a fixed day, and the fields it sent. */
+import { vi } from 'vitest';
+import type { PageDefinition, PageModule } from '@/lib/page';
+import type { HttpRequest, HttpResult } from '@/platform/contract';
+import { MemoryHost } from '@/platform/memory';
+
+/** Monday 2020-03-02 12:00 in Shanghai, 04:00 UTC: the same day in both test zones. */
+export const NOW = Date.UTC(2020, 2, 2, 4, 0, 0);
+
+export type Responder = (req: HttpRequest) => HttpResult | Promise<HttpResult> | 'hang';
+
+/** A request's field, as sent. */
+export const field = (req: HttpRequest, name: string) => req.fields?.find(([k]) => k === name)?.[1];
+
+/** A reply that waits until the test releases it. */
+export function held() {
+  let release: (reply: HttpResult) => void = () => {};
+  const reply = new Promise<HttpResult>((resolve) => {
+    release = resolve;
+  });
+  return { reply, release: (r: HttpResult) => release(r) };
+}
+
+/** Starts the screen on 2020-03-02 for a signed-in teacher, with the pie drawing recorded. */
+export async function openScreen<P extends PageModule>(definition: PageDefinition<P>, id: string, respond: Responder) {
+  const host = new MemoryHost();
+  host.clock.now = NOW;
+  host.storage.set('userInfo', JSON.stringify({ id: 't1', token: 'tk' }));
+  host.respond(respond);
+  const { page, ctx } = host.start(definition, { id });
+  // The pie is drawn on a reply, so the spy is in place before the first.
+  const pie = vi.spyOn(ctx.MethodUtil, 'echartsPie').mockResolvedValue();
+  await host.flush();
+  return { host, page, pie };
+}
