@@ -20,6 +20,7 @@ import { register as room } from './room';
 import { register as scan } from './scan';
 import { register as schedule } from './schedule';
 import { register as shell } from './shell';
+import { register as statistics } from './statistics';
 import { register as testing } from './testing';
 import { register as vote } from './vote';
 
@@ -43,6 +44,7 @@ export const FEATURE_ROUTES: ((api: Api) => void)[] = [
   room,
   calendar,
   clock,
+  statistics,
   goods,
   patrol,
   scan,
