@@ -164,8 +164,10 @@ export function openHandlingRecord(
 
 /** How a decision reply is judged and what a success shows. */
 export interface DecisionOptions {
-  /** The toast of a decision that succeeded. */
+  /** The toast of a decision that succeeded; "" shows none. */
   success: string;
+  /** Show `success` as an alert, which stays until it is dismissed, instead of a toast. */
+  alert?: boolean;
   /** Whether the reply reports success; default `SystemCode` 1. */
   accepted?: (reply: Record<string, unknown>) => boolean;
 }
@@ -194,7 +196,8 @@ export function sendDecision(platform: Platform, send: SendDecision, options: De
           resolve(false);
           return;
         }
-        dialog.toast(options.success);
+        if (options.alert) void dialog.alert(options.success);
+        else if (options.success !== '') dialog.toast(options.success);
         const opener = webview.opener();
         if (opener) webview.fire(opener.id, 'reflush', {});
         webview.fire(MENU_TAB, 'updateBadgeNum', {});
