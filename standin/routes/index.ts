@@ -3,8 +3,10 @@ import { register as account } from './account';
 import { register as attendanceException } from './attendance-exception';
 import { register as calendar } from './calendar';
 import { register as clock } from './clock';
+import { register as club } from './club';
 import { register as course } from './course';
 import { register as goods } from './goods';
+import { register as grades } from './grades';
 import { register as leave } from './leave';
 import { register as media } from './media';
 import { register as message } from './message';
@@ -13,6 +15,7 @@ import { register as notice } from './notice';
 import { register as noticeAdd } from './notice-add';
 import { register as org } from './org';
 import { register as patrol } from './patrol';
+import { register as payslip } from './payslip';
 import { register as plan } from './plan';
 import { register as repair } from './repair';
 import { register as repairHandle } from './repair-handle';
@@ -48,6 +51,9 @@ export const FEATURE_ROUTES: ((api: Api) => void)[] = [
   goods,
   patrol,
   scan,
+  club,
+  grades,
+  payslip,
   // After the notices and the uploads, whose files its lesson plan and comment picture join.
   course,
   // After the features whose tables its demo to-dos join.

@@ -141,7 +141,7 @@ export function register(api: Api): void {
   api.route('POST', 'mobile/user/findRoleList', ({ user }) => {
     if (!user) return { SystemCode: 1001 };
     const { rows, defaultType } = roleList(user);
-    return { SystemCode: 1, userRoleList: rows, defaultType };
+    return { success: true, SystemCode: 1, userRoleList: rows, defaultType };
   });
 
   api.route('POST', 'mobile/user/changeUserType', ({ user, params }) => {
