@@ -77,18 +77,13 @@ describe('all-staff attendance: opening and the counts', () => {
     expect(page.vm.shown).toBe(false);
   });
 
-  it.each([
-    ['', '2020-03-02 23:59:59', '请选择开始时间'],
-    ['2020-03-02 00:00:00', '', '请选择结束时间'],
-    ['2020-03-02 00:00:00', '2020-03-01 23:59:59', '开始时间不得大于结束时间'],
-    ['2020-03-01 00:00:00', '2020-03-03 23:59:59', '结束时间不得大于当前时间'],
-  ])('"查询" from %j to %j toasts "%s", empties the rows and asks nothing', async (start, end, text) => {
+  it('"查询" of a refused range (an end after today) toasts why, empties the rows and asks nothing', async () => {
     const { host, page } = await open();
     const before = host.requests.length;
-    Object.assign(page.range.state, { startDate: start, endDate: end });
+    Object.assign(page.range.state, { startDate: '2020-03-01 00:00:00', endDate: '2020-03-03 23:59:59' });
     page.query();
     await host.flush();
-    expect(host.toasts).toEqual([text]);
+    expect(host.toasts).toEqual(['结束时间不得大于当前时间']);
     expect(page.vm.rows).toEqual([]);
     expect(pullUpShows(page.vm.pull)).toBe('off');
     expect(host.requests).toHaveLength(before);

@@ -5,6 +5,7 @@
  */
 import { nextTick, reactive } from 'vue';
 import { errorText, TITLE_CONFIG } from '@/config/error.config';
+import { countSlices } from '@/lib/count-pie';
 import { createDayRange } from '@/lib/day-range';
 import { definePage } from '@/lib/page';
 import { pullListState, pullUpOff, pullUpOn } from '@/lib/pull-list';
@@ -118,10 +119,7 @@ export default definePage('clockLeaderAll', ({ platform, DataUtil, MethodUtil })
     /** The pie of the numbers of people, once the chart area shows. */
     async drawPie(data: Record<string, unknown>) {
       await nextTick();
-      await MethodUtil.echartsPie(
-        ' ',
-        SLICES.map(([field, name]) => ({ value: Number(data[field]) || 0, name: `${name}${textOf(data[field])}人` })),
-      );
+      await MethodUtil.echartsPie(' ', countSlices(data, SLICES, '人'));
     },
     /** The number on a category tile. */
     tileCount(value: string): string {

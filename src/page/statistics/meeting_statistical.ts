@@ -6,6 +6,7 @@
  */
 import { nextTick, reactive } from 'vue';
 import { API_CONFIG } from '@/config/api.config';
+import { countSlices } from '@/lib/count-pie';
 import { createDayRange, localTime } from '@/lib/day-range';
 import { definePage } from '@/lib/page';
 import { recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
@@ -15,6 +16,12 @@ export const REQUEST_FAILED_TEXT = '请求出错';
 /** The pie's place: the title centred over a larger pie set a little low. */
 export const MEETING_PIE: PieLayout = { titleLeft: 'center', radius: '65%', center: ['50%', '60%'] };
 const DAY_MS = 86_400_000;
+/** The pie's slices, in order: on time, late, absent. */
+const SLICES = [
+  ['normalScanSignNum', '正常'],
+  ['lateScanSignNum', '迟到'],
+  ['noScanSignNum', '缺勤'],
+] as const;
 
 /** "0" absent, "1" late: the labels, the highlighted tile and which people are loaded. */
 export type Category = '0' | '1';
@@ -155,15 +162,10 @@ export default definePage('meetingStatistical', ({ platform, DataUtil, MethodUti
     /** The pie of a meeting or of the totals: on time, late and absent people. */
     async drawPie(record: MeetingCounts) {
       await nextTick();
-      const slice = (field: keyof MeetingCounts, name: string) => ({ value: Number(record[field]) || 0, name: `${name}${textOf(record[field])}人` });
-      await MethodUtil.echartsPie(
-        textOf(record.theme),
-        [slice('normalScanSignNum', '正常'), slice('lateScanSignNum', '迟到'), slice('noScanSignNum', '缺勤')],
-        MEETING_PIE,
-      );
+      await MethodUtil.echartsPie(textOf(record.theme), countSlices(record, SLICES, '人'), MEETING_PIE);
     },
     /** The number on a tile, from the meeting shown or the totals. */
-    tileCount(value: Category): string {
+    tileCount(value: string): string {
       const field = TILES.find((t) => t.value === value)?.count;
       return field ? textOf(vm.tiles[field]) : '';
     },
@@ -200,8 +202,8 @@ export default definePage('meetingStatistical', ({ platform, DataUtil, MethodUti
       );
     },
     /** A tile tap: one day loads the meeting's people in it; several days keep it for the next meeting tapped. */
-    chooseCategory(value: Category) {
-      vm.category = value;
+    chooseCategory(value: string) {
+      vm.category = value === '1' ? '1' : '0';
       if (vm.oneDay) page.loadPeople();
     },
     /** An arrow: the meeting before (-1) or after (1) the one shown, absent people first. */

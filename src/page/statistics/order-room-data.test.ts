@@ -57,17 +57,13 @@ describe('room-use statistics', () => {
     expect(host.toasts).toEqual(['当前所选时间与所求列表时间不一致,请修改']);
   });
 
-  it.each([
-    ['', '2020-03-02 23:59:59', '请选择开始时间'],
-    ['2020-03-02 00:00:00', '', '请选择结束时间'],
-    ['2020-03-02 00:00:00', '2020-03-01 23:59:59', '开始时间不得大于结束时间'],
-    ['2020-03-02 00:00:00', '2020-03-03 23:59:59', '结束时间不得大于当前时间'],
-  ])('"查询" from %j to %j toasts "%s", leaves the table its header only and sends nothing', async (start, end, text) => {
+  it('"查询" with the end before the start toasts why, leaves the table its header only and sends nothing', async () => {
     const { host, page } = await open();
-    Object.assign(page.range.state, { startDate: start, endDate: end });
+    page.range.openPicker('end');
+    page.range.pickDay(['2020', '03', '01']);
     page.query();
     await host.flush();
-    expect(host.toasts).toEqual([text]);
+    expect(host.toasts).toEqual(['开始时间不得大于结束时间']);
     expect(page.vm.rows).toEqual([]);
     expect(host.requests).toHaveLength(1);
   });

@@ -1,0 +1,140 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { freshHost, showKey, signInAs, view } from './helpers';
+
+// The stand-in keeps its days in UTC+8; the phone does too, so that "today" is one day for both.
+test.use({ timezoneId: 'Asia/Shanghai' });
+
+const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text });
+const TODAY_LABEL = /^\d{4}\.\d{2}\.\d{2}$/;
+
+/** Opens a screen from its tile on the statistics panel. */
+async function openFromPanel(page: Page, tile: string, id: string): Promise<FrameLocator> {
+  expect(await showKey(page, 'StatisticsPanel')).toBe(true);
+  await view(page, 'StatisticsPanel').getByText(tile).click();
+  return view(page, id);
+}
+
+/** Moves the start day a month back (a year back in January) with its picker, as a user taps. */
+async function startMonthEarlier(page: Page, screen: FrameLocator): Promise<void> {
+  const before = await screen.getByTestId('range-start-day').textContent();
+  await screen.getByTestId('range-start').click();
+  const picker = screen.getByTestId('day-picker');
+  await expect(picker).toBeVisible();
+  const previous = (column: number) =>
+    picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item:has(+ .van-picker-column__item--selected)');
+  const month = previous(1);
+  await ((await month.count()) > 0 ? month : previous(0)).click();
+  // The column turns in a short transition before the choice is confirmed.
+  await page.waitForTimeout(400);
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(picker).toBeHidden();
+  await expect(screen.getByTestId('range-start-day')).not.toHaveText(before ?? '');
+}
+
+test.beforeEach(async ({ page }) => {
+  await freshHost(page);
+  await signInAs(page, 'zhanglaoshi');
+});
+
+test('all-staff attendance: nothing today, then a month of counts as a pie with the late, exception and absence lists', async ({ page }) => {
+  const screen = await openFromPanel(page, '全部考勤', 'clockLeader');
+  await expect(screen.getByRole('heading', { name: '全部考勤' })).toBeVisible();
+  await expect(screen.getByTestId('range-start-day')).toHaveText(TODAY_LABEL);
+  await expect(screen.getByTestId('range-end-day')).toHaveText(TODAY_LABEL);
+  // No one has clocked in today yet.
+  await expect(hostToast(page, '没有记录')).toBeVisible();
+  await expect(screen.getByTestId('stat-tiles')).toBeHidden();
+
+  await startMonthEarlier(page, screen);
+  await screen.getByTestId('stat-query').click();
+  const chart = screen.getByTestId('pie-chart');
+  await expect(chart.locator('svg')).toHaveCount(1);
+  await expect(chart).toContainText('迟到2人');
+  const tiles = screen.getByTestId('stat-tile');
+  await expect(tiles).toHaveText(['2迟到', '2异常', '2缺勤']);
+  await expect(tiles.first()).toHaveClass(/stat-tile--active/);
+
+  // Late: both teachers, with the whole clock time, ten a page and more below.
+  const rows = screen.getByTestId('stat-row');
+  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10);
+  await expect(rows.filter({ hasText: '张老师' }).first()).toBeVisible();
+  await expect(rows.filter({ hasText: '王老师' }).first()).toBeVisible();
+  await expect(rows.first().getByTestId('stat-row-time')).toHaveText(/^\d{4}-\d{2}-\d{2} 08:12:40$/);
+
+  await tiles.nth(1).click();
+  await expect(tiles.nth(1)).toHaveClass(/stat-tile--active/);
+  await expect(rows.first().getByTestId('stat-row-time')).toHaveText(/^\d{4}-\d{2}-\d{2} 07:48:31$/);
+
+  // Absence rows show the day alone.
+  await tiles.nth(2).click();
+  await expect(tiles.nth(2)).toHaveClass(/stat-tile--active/);
+  await expect(rows.first().getByTestId('stat-row-time')).toHaveText(/^\d{4}-\d{2}-\d{2}\s*$/);
+  await expect(screen.getByTestId('hint-none')).toBeHidden();
+});
+
+test("meeting statistics: today's meetings one by one with their absent and late people, then a month's meetings", async ({ page }) => {
+  const screen = await openFromPanel(page, '会议考勤', 'meetingData');
+  await expect(screen.getByRole('heading', { name: '会议考勤统计' })).toBeVisible();
+  const chart = screen.getByTestId('pie-chart');
+  const tiles = screen.getByTestId('stat-tile');
+  const people = screen.getByTestId('person-row');
+
+  // The first of today's three meetings: its pie, its counts and who stayed away.
+  await expect(chart).toContainText('晨会');
+  await expect(chart).toContainText('缺勤2人');
+  await expect(tiles).toHaveText(['2缺勤', '2迟到']);
+  await expect(people).toHaveText([/王老师\s*缺勤/, /刘老师\s*缺勤/]);
+  await expect(screen.getByTestId('stat-reload')).toBeVisible();
+
+  // The next meeting; the reload icon is for the first one only.
+  await screen.getByTestId('arrow-right').click();
+  await expect(chart).toContainText('教研组长会议');
+  await expect(screen.getByTestId('stat-reload')).toBeHidden();
+  await tiles.nth(1).click();
+  await expect(tiles.nth(1)).toHaveClass(/stat-tile--active/);
+  await expect(people.first()).toContainText('迟到');
+
+  await screen.getByTestId('arrow-right').click();
+  await expect(chart).toContainText('安全工作会议');
+  await expect(tiles.first()).toHaveClass(/stat-tile--active/);
+  await screen.getByTestId('arrow-right').click();
+  await expect(hostToast(page, '没有下一场会议了')).toBeVisible();
+
+  // A month: the meetings listed with their counts; a meeting tapped under 迟到 shows its late people.
+  await startMonthEarlier(page, screen);
+  await screen.getByTestId('stat-query').click();
+  const meetings = screen.getByTestId('meeting-row');
+  await expect.poll(() => meetings.count()).toBeGreaterThan(3);
+  await expect(screen.getByTestId('arrow-right')).toBeHidden();
+  await expect(meetings.first()).toContainText(/缺勤\d+人/);
+  await tiles.nth(1).click();
+  await meetings.first().click();
+  const overlay = screen.getByTestId('people-overlay');
+  await expect(overlay).toBeVisible();
+  await expect(overlay.getByTestId('overlay-row').first()).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  await overlay.getByTestId('overlay-close').click();
+  await expect(overlay).toBeHidden();
+});
+
+test('room-use statistics: today as a pie and a table, a room without use, then a month', async ({ page }) => {
+  const screen = await openFromPanel(page, '功能室统计', 'orderRoomData');
+  await expect(screen.getByRole('heading', { name: '功能室统计' })).toBeVisible();
+  const chart = screen.getByTestId('pie-chart');
+  await expect(chart.locator('svg')).toHaveCount(1);
+  await expect(chart).toContainText('多功能会议室');
+  await expect(chart).toContainText('2次');
+  const table = screen.getByTestId('room-table');
+  await expect(table.locator('th')).toHaveText(['功能室', '使用次数']);
+  const rows = screen.getByTestId('room-row');
+  await expect(rows).toHaveText([/多功能会议室\s*2/, /录播教室\s*1/, /音乐教室\s*0/, /心理咨询室\s*0/, /图书阅览室\s*0/]);
+
+  await rows.nth(2).click();
+  await expect(hostToast(page, '所选功能室该时段没有会议!')).toBeVisible();
+
+  // A new start without "查询" is not the range shown.
+  await startMonthEarlier(page, screen);
+  await rows.nth(0).click();
+  await expect(hostToast(page, '当前所选时间与所求列表时间不一致,请修改')).toBeVisible();
+  await screen.getByTestId('stat-query').click();
+  await expect.poll(async () => Number(await rows.nth(0).locator('td').nth(1).textContent())).toBeGreaterThan(2);
+});
