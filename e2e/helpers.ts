@@ -57,3 +57,29 @@ export async function signInAs(page: Page, loginName: string): Promise<void> {
   const user = await res.json();
   await page.evaluate((u) => localStorage.setItem('userInfo', JSON.stringify(u)), user);
 }
+
+/**
+ * Turns one column of a picker to the option `text` by tapping options, as a user taps the ones
+ * in sight: the option itself once it shows, else the last one in sight on its side.
+ */
+export async function turnColumn(column: Locator, text: string): Promise<void> {
+  const items = column.locator('.van-picker-column__item');
+  for (let tries = 0; tries < 40; tries++) {
+    const frame = await column.boundingBox();
+    if (!frame) throw new Error('no column');
+    const boxes = await items.evaluateAll((els) =>
+      els.map((el) => [el.textContent ?? '', el.getBoundingClientRect().top, el.getBoundingClientRect().bottom] as const),
+    );
+    const target = boxes.findIndex(([t]) => t.trim() === text);
+    if (target < 0) throw new Error(`no option ${text}`);
+    const inSight = boxes.map(([, t, b], i) => (t >= frame.y - 1 && b <= frame.y + frame.height + 1 ? i : -1)).filter((i) => i >= 0);
+    const middle = frame.y + frame.height / 2;
+    const [, targetTop, targetBottom] = boxes[target];
+    if (targetTop < middle && targetBottom > middle) return;
+    const next = inSight.includes(target) ? target : target < inSight[0] ? inSight[0] : inSight[inSight.length - 1];
+    await items.nth(next).click();
+    // The column turns in a short transition.
+    await column.page().waitForTimeout(350);
+  }
+  throw new Error(`column did not reach ${text}`);
+}

@@ -192,6 +192,25 @@ function openSteps(state: StandinState, a: Appointment): void {
   }
 }
 
+/** The fields of an appointment that its kind or its filing may leave empty. */
+function unfilled() {
+  return {
+    location: '',
+    classTitle: '',
+    invitedPeople: '',
+    invitedPeopleName: '',
+    commentDate: '',
+    commentPlace: '',
+    isOutJoin: '否',
+    files: [] as Appointment['files'],
+    comments: [] as CourseComment[],
+    startTime: '',
+    endTime: '',
+    className: '',
+    answer: 'accepted' as Appointment['answer'],
+  };
+}
+
 /** Removes every blank, as the forms do. */
 const squeezed = (text: string) => text.replace(/\s/g, '');
 
@@ -226,6 +245,7 @@ function filed(state: StandinState, user: { id: string; userName: string }, p: R
     place.length > 30;
   if (bad || !teacher) return 1002;
   const a: Appointment = {
+    ...unfilled(),
     id: `course${tables(state).next++}`,
     type,
     teacherId: teacher.userId,
@@ -242,12 +262,6 @@ function filed(state: StandinState, user: { id: string; userName: string }, p: R
     commentDate: p.commentDate,
     commentPlace: place,
     groupId: p.groupId ?? '',
-    isOutJoin: '否',
-    files: [],
-    comments: [],
-    startTime: '',
-    endTime: '',
-    className: '',
     answer: type === '2' ? 'waiting' : 'accepted',
   };
   const startHour = classStart(a).slice(0, 13);
@@ -314,24 +328,9 @@ export function boardPicture(width = 160, height = 100): Uint8Array {
 function seed(state: StandinState): void {
   const t: CourseTables = { appointments: [], kinds: new Map(), next: 1 };
   state.tables.course = t;
-  const base = {
-    location: '',
-    classTitle: '',
-    invitedPeople: '',
-    invitedPeopleName: '',
-    commentDate: '',
-    commentPlace: '',
-    isOutJoin: '否',
-    files: [],
-    comments: [],
-    startTime: '',
-    endTime: '',
-    className: '',
-    answer: 'accepted' as const,
-  };
   const add = (fields: Partial<Appointment> & Pick<Appointment, 'type' | 'teacherId' | 'createById' | 'classTime' | 'classNum' | 'groupId'>) => {
     const a: Appointment = {
-      ...base,
+      ...unfilled(),
       id: `course${t.next++}`,
       teacherName: staff(fields.teacherId)?.userName ?? '',
       createByName: staff(fields.createById)?.userName ?? '',
@@ -382,13 +381,13 @@ function seed(state: StandinState): void {
     commentDate: `${dayFrom(1)} 11`,
     commentPlace: '语文组办公室',
   });
-  // A supervision of 王老师's class, shown only.
+  // A supervision of 王老师's class, shown only: it has a start and an end, no class period.
   add({
     type: '3',
     teacherId: 'b1',
     createById: 't2',
-    classTime: dayFrom(-3),
-    classNum: '1',
+    classTime: '',
+    classNum: '',
     groupId: '',
     invitedPeopleName: '周校长,孙老师',
     startTime: `${dayFrom(-3)} 08:00`,

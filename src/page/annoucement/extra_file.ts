@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { documentViewAddress } from '@/config/api.config';
 import { definePage } from '@/lib/page';
 import { textOf } from '@/lib/reply';
+import type { Platform } from '@/platform/contract';
 import { isIphoneX } from '@/util/dom';
 
 /** Where the document starts below the page's top: lower on the notched iPhone. */
@@ -10,12 +11,23 @@ export function viewerTop(userAgent: string, screen: { width: number; height: nu
 }
 
 /**
+ * Lays the outside online viewer of the document `fileId` (the file service's viewable copy) in a
+ * sandboxed child web view under the calling page's header.
+ */
+export function showDocument(platform: Platform, fileId: unknown): void {
+  const { webview, device } = platform;
+  const address = documentViewAddress(textOf(fileId));
+  const top = viewerTop(device.userAgent(), device.screen());
+  webview.createRemoteChild(address, `${webview.current().id}-document`, { top, bottom: 0, zoom: true });
+}
+
+/**
  * The document viewer: the outside online viewer shows the file service's viewable copy of one
  * document in a sandboxed child web view under the page's header.
  */
 export default definePage('ExtraFiles', ({ platform }) => {
   const vm = reactive({ title: '' });
-  const { webview, device } = platform;
+  const { webview } = platform;
 
   const page = {
     vm,
@@ -24,9 +36,7 @@ export default definePage('ExtraFiles', ({ platform }) => {
     },
     initPage() {
       vm.title = textOf(webview.extra('fileTypeName'));
-      const address = documentViewAddress(textOf(webview.extra('fileId')));
-      const top = viewerTop(device.userAgent(), device.screen());
-      webview.createRemoteChild(address, `${webview.current().id}-document`, { top, bottom: 0, zoom: true });
+      showDocument(platform, webview.extra('fileId'));
     },
     back() {
       webview.close();
