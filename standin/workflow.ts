@@ -187,7 +187,8 @@ export function workListItem(step: FlowStep) {
 export function syncScheduleBadge(state: StandinState, userId: string): void {
   const shell = state.tables.shell as { badges?: Map<string, { name: string; num: number | string }[]> } | undefined;
   const entry = shell?.badges?.get(userId)?.find((b) => b.name === 'Schedule');
-  if (entry) entry.num = listTodos(state, userId).length;
+  // Sent as numeric text, as the seeded menu counts are: the menus read numbers and text alike.
+  if (entry) entry.num = String(listTodos(state, userId).length);
 }
 
 /** Brings every user's "Schedule" count in step, after the menu's counts were seeded. */

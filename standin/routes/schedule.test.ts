@@ -42,7 +42,7 @@ describe('stand-in to-do inbox and goods returns', () => {
     const dates = rows.map((r) => String(r.createDate));
     expect(dates).toEqual([...dates].sort().reverse());
     expect(Object.keys(rows[0]).sort()).toEqual(['applicantName', 'businessId', 'businessTable', 'businessTitle', 'createDate', 'flowCode', 'id', 'taskCode']);
-    expect(await scheduleCount(teacher)).toBe(first.records);
+    expect(Number(await scheduleCount(teacher))).toBe(first.records);
   });
 
   it("every demo to-do of the approver opens its record on the kind's detail", async () => {
