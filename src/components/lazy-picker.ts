@@ -1,9 +1,10 @@
 /**
- * The bottom popup and the list picker of the forms, loaded apart from the forms' own code: they
- * show only after a tap, and the picker brings the framework's tabs and swipe with it, so a form's
- * first paint does not wait for them. Each comes with its stylesheet, as an auto-imported
- * component would. A template names them as `<van-popup>` and `<van-picker>`, and puts the popup
- * in the page once it is first shown (`usedOnce`), animated in as it would be when already there.
+ * The bottom popup and the list picker of the forms, the date picker and the picture preview,
+ * loaded apart from the pages' own code: they show only after a tap, and the pickers bring the
+ * framework's tabs and swipe with them, so a page's first paint does not wait for them. Each comes
+ * with its stylesheet, as an auto-imported component would. A template names them as
+ * `<van-popup>`, `<van-picker>`, `<van-date-picker>` and `<van-image-preview>`, and puts them in
+ * the page once first shown (`usedOnce`), a popup animated in as it would be when already there.
  */
 import { defineAsyncComponent, type Ref, ref, watch } from 'vue';
 
@@ -14,6 +15,17 @@ const picker = () => import('vant/es/picker/style/index').then(() => import('van
 export const VanPopup = defineAsyncComponent(() => Promise.all([popup(), picker()]).then(([m]) => m.Popup));
 
 export const VanPicker = defineAsyncComponent(() => picker().then((m) => m.Picker));
+
+const datePicker = () => import('vant/es/date-picker/style/index').then(() => import('vant/es/date-picker'));
+
+/** The popup of a date picker, which it waits for in the same way. */
+export const VanDatePopup = defineAsyncComponent(() => Promise.all([popup(), datePicker()]).then(([m]) => m.Popup));
+
+export const VanDatePicker = defineAsyncComponent(() => datePicker().then((m) => m.DatePicker));
+
+export const VanImagePreview = defineAsyncComponent(() =>
+  import('vant/es/image-preview/style/index').then(() => import('vant/es/image-preview')).then((m) => m.ImagePreview),
+);
 
 /** True from the first time `shown` gives true on. */
 export function usedOnce(shown: () => boolean): Ref<boolean> {
