@@ -23,6 +23,9 @@ export const VanDatePopup = defineAsyncComponent(() => Promise.all([popup(), dat
 
 export const VanDatePicker = defineAsyncComponent(() => datePicker().then((m) => m.DatePicker));
 
+/** The button of a handling screen, whose buttons show only once its record has loaded. */
+export const VanButton = defineAsyncComponent(() => import('vant/es/button/style/index').then(() => import('vant/es/button')).then((m) => m.Button));
+
 export const VanImagePreview = defineAsyncComponent(() =>
   import('vant/es/image-preview/style/index').then(() => import('vant/es/image-preview')).then((m) => m.ImagePreview),
 );
