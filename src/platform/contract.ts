@@ -47,7 +47,7 @@ export type EventHandler = (detail: Record<string, unknown>) => void;
 
 /** The calling page's own web view and the operations on others. */
 export interface WebviewFacility {
-  /** The calling page's own web view. */
+  /** The calling page's own web view; never null, since the calling page is open. */
   current(): WebviewRef;
   /** The web view of that id, or null. */
   getById(id: string): WebviewRef | null;
@@ -57,18 +57,21 @@ export interface WebviewFacility {
   opener(id?: string): WebviewRef | null;
   /** The parent of a child web view (default: the calling page), or null for a top-level one. */
   parent(id?: string): WebviewRef | null;
-  /** The child web views of `id` (default: the calling page), in creation order. */
+  /**
+   * The child web views of `id` (default: the calling page), in creation order; an empty list
+   * when it has none or no web view of that id is open.
+   */
   children(id?: string): WebviewRef[];
-  /** Every open web view, in creation order. */
+  /** Every open web view, in creation order (the calling page among them). */
   all(): WebviewRef[];
   /**
    * Opens the page at `url` under `id` with `extras`, and shows it. When a web view of that id is
    * open already it is shown again with the animation: not reloaded, and the new extras are dropped.
    */
   open(url: string, id: string, extras?: Extras, options?: ShowOptions): WebviewRef;
-  /** Shows a hidden web view again (default: the calling page). */
+  /** Shows a hidden web view again (default: the calling page). Unknown ids are ignored. */
   show(id?: string, options?: ShowOptions): void;
-  /** Hides a web view without closing it (default: the calling page). */
+  /** Hides a web view without closing it (default: the calling page). Unknown ids are ignored. */
   hide(id?: string, options?: ShowOptions): void;
   /** Closes a web view and its children (default: the calling page). Unknown ids are ignored. */
   close(id?: string, options?: ShowOptions): void;
@@ -86,7 +89,7 @@ export interface WebviewFacility {
   createRemoteChild(url: string, id: string, options?: RemoteChildOptions): WebviewRef | null;
   /** An extra of the calling page's web view by name; undefined when the opener gave none. */
   extra(name: string): unknown;
-  /** All extras of the calling page's web view (a copy). */
+  /** All extras of the calling page's web view (a copy); an empty record when it was given none. */
   extras(): Extras;
   /** Fires `name` at the web view `id` with a copy of `detail`. A missing target is a no-op. */
   fire(id: string, name: string, detail?: Record<string, unknown>): void;
@@ -105,7 +108,9 @@ export interface WebviewFacility {
 export interface StorageFacility {
   /** The value, or null when the key is absent. */
   getItem(key: string): string | null;
+  /** Stores `value` under `key`, replacing a value already there. */
   setItem(key: string, value: string): void;
+  /** Removes the key; an absent key is ignored. */
   removeItem(key: string): void;
   /** Removes every key of the app's store. */
   clear(): void;
@@ -117,6 +122,7 @@ export interface CredentialFacility {
   get(name: string): Promise<string | null>;
   /** Resolves to true when the value was stored. */
   set(name: string, value: string): Promise<boolean>;
+  /** Removes the named entry; resolves the same when there was none. */
   remove(name: string): Promise<void>;
 }
 
@@ -124,9 +130,9 @@ export interface CredentialFacility {
 export interface CookieFacility {
   /** The cookie string ("a=1; b=2") the web views hold for `url`; "" when none. */
   get(url: string): string;
-  /** Sets the cookies of a cookie string ("a=1; b=2") for `url`. */
+  /** Sets the cookies of a cookie string ("a=1; b=2") for `url`; an empty string sets nothing. */
   set(url: string, cookies: string): void;
-  /** Removes the session cookies. */
+  /** Removes the session cookies; nothing happens when there are none. */
   removeSession(): void;
 }
 
@@ -141,7 +147,7 @@ export interface ConfirmOptions {
 export interface DialogFacility {
   /** Shows the waiting box with a title; only one box exists, a second call retitles it. */
   showWaiting(title?: string): void;
-  /** Closes the waiting box, whichever page opened it. */
+  /** Closes the waiting box, whichever page opened it; nothing happens when none is shown. */
   closeWaiting(): void;
   /** A short message that outlives the page that posted it. Duration "short" (2 s) or "long" (3.5 s). */
   toast(message: string, duration?: 'short' | 'long'): void;
@@ -174,6 +180,11 @@ export type HttpResult =
 
 /** HTTP for the server-call layer: the session cookie goes along; never rejects. */
 export interface HttpFacility {
+  /**
+   * Sends the request and resolves to what it came to: the status and body of any HTTP reply
+   * (`body` "" for an empty one), or a failure of kind "timeout" or "network" with status 0 and
+   * body "" when no reply arrived.
+   */
   request(req: HttpRequest): Promise<HttpResult>;
 }
 
@@ -181,11 +192,11 @@ export interface HttpFacility {
 export interface DeviceFacility {
   /** The runtime's user agent, with "Immersed/<height>" under an immersive status bar. */
   userAgent(): string;
-  /** Screen size in points. */
+  /** Screen size in points; never null. */
   screen(): { width: number; height: number };
   /** "Android" or "iOS". */
   os(): 'Android' | 'iOS';
-  /** The installed package's version ("1.0.0"). */
+  /** The installed package's version ("1.0.0"); never null or empty. */
   version(): string;
   /** Calls `handler` once the runtime is ready (at once if it is). */
   ready(handler: () => void): void;
@@ -201,10 +212,15 @@ export interface DeviceFacility {
 
 /** The page's timers; the memory host runs them on a virtual clock. */
 export interface TimerFacility {
+  /** Runs `fn` once after `ms`; returns the handle for `clearTimeout`. */
   setTimeout(fn: () => void, ms: number): number;
+  /** Cancels a pending timeout; a handle that ran or is unknown is ignored. */
   clearTimeout(handle: number): void;
+  /** Runs `fn` every `ms` until cleared; returns the handle for `clearInterval`. */
   setInterval(fn: () => void, ms: number): number;
+  /** Stops an interval; an unknown handle is ignored. */
   clearInterval(handle: number): void;
+  /** The current time in ms since the epoch (the virtual clock's in the memory host). */
   now(): number;
 }
 
@@ -440,9 +456,12 @@ export type LocationPermission = 'authorized' | 'denied' | 'undetermined';
 
 /** The state of the phone's location service, and the way to its settings. */
 export interface LocationFacility {
-  /** Android: whether the location provider is enabled ("gps" the satellites, "network" cells and wifi). */
+  /**
+   * Android: whether the location provider is enabled ("gps" the satellites, "network" cells and
+   * wifi). Never null.
+   */
   providerEnabled(provider: 'gps' | 'network'): boolean;
-  /** iOS: the app's location permission. */
+  /** iOS: the app's location permission; "undetermined" until the user has been asked. */
   permission(): LocationPermission;
   /** Android: opens the system screen of location sources. */
   openLocationSettings(): void;
@@ -465,7 +484,7 @@ export interface PackageFacility {
    * and in a streamed app.
    */
   installedApp(): boolean;
-  /** The identity and signing certificate of the running app. */
+  /** The identity and signing certificate of the running app; never null. */
   current(): PackageIdentity;
   /** The identity of the package file at `path`; null when it is missing or no install package. */
   inspect(path: LocalPath): Promise<PackageIdentity | null>;
