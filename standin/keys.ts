@@ -20,8 +20,12 @@ export const KEY_FILE = join(root, '.standin-keys', 'demo-rsa.json');
 
 export function ensureDemoKeys(file = KEY_FILE): DemoKeys {
   if (existsSync(file)) {
-    const stored = JSON.parse(readFileSync(file, 'utf8')) as DemoKeys;
-    if (stored.publicKey && stored.privateKeyPem) return stored;
+    try {
+      const stored = JSON.parse(readFileSync(file, 'utf8')) as DemoKeys;
+      if (stored.publicKey && stored.privateKeyPem) return stored;
+    } catch {
+      // An unreadable key file is made anew below.
+    }
   }
   const pair = generateKeyPairSync('rsa', {
     modulusLength: 1024,
