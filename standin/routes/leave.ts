@@ -37,18 +37,18 @@ export const LEAVE_TYPES = [
   { dictValue: '5', dictName: '丧假' },
 ];
 
-/** The school's holidays, on which no leave is counted. */
+/** The school's holidays, on which no leave is counted; past dates, so that no leave asked for from today falls on one. */
 export const HOLIDAYS = [
-  '2027-01-01',
-  '2027-01-02',
-  '2027-01-03',
-  '2027-02-06',
-  '2027-02-07',
-  '2027-02-08',
-  '2027-02-09',
-  '2027-02-10',
-  '2027-02-11',
-  '2027-02-12',
+  '2025-01-01',
+  '2025-01-02',
+  '2025-01-03',
+  '2025-02-06',
+  '2025-02-07',
+  '2025-02-08',
+  '2025-02-09',
+  '2025-02-10',
+  '2025-02-11',
+  '2025-02-12',
 ];
 
 /** The approval nodes: the first for every leave, the second above half a day. */
