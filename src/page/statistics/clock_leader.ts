@@ -23,8 +23,8 @@ export const CATEGORIES = [
   { value: '3', text: '缺勤', count: 'absence' },
 ] as const;
 
-/** The pie's slices, in order: the counts field and its name. */
-const SLICES = [
+/** The pie's slices, in order: the counts field and its name (the personal screen's too). */
+export const SLICES = [
   ['late', '迟到'],
   ['isException', '异常'],
   ['absence', '缺勤'],

@@ -1,16 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pullUpShows } from '@/lib/pull-list';
 import type { HttpRequest, HttpResult } from '@/platform/contract';
-import { httpStatus, json, MemoryHost } from '@/platform/memory';
+import { httpStatus, json, type MemoryHost } from '@/platform/memory';
 import definition, { rowLabel, type StatRecord } from './clock_leader_my';
+import { field, openScreen, type Responder } from './screen-testing';
 
-/** 2020-03-02 12:00 in Shanghai, 04:00 UTC: the same day in both test zones. */
-const NOW = Date.UTC(2020, 2, 2, 4, 0, 0);
 const COUNTS = /getCountById$/;
 const LIST = /getCountByType$/;
 const counts = { late: 2, isException: 1, absence: 1, normal: 5, lateNum: 23, exceptionNum: 7, absentNum: 0 };
 
-const field = (req: HttpRequest, name: string) => req.fields?.find(([k]) => k === name)?.[1];
 const record = (n: number, extra: Partial<StatRecord> = {}): StatRecord => ({
   id: `w${n}`,
   clockTime: `2020-03-01 08:${String(n % 60).padStart(2, '0')}:00`,
@@ -23,7 +21,7 @@ const record = (n: number, extra: Partial<StatRecord> = {}): StatRecord => ({
 
 /** Counts, and lists of `totals[category]` records, ten a page. */
 function server(totals: Record<string, number> = { '1': 23, '2': 7, '3': 0 }, countsReply: HttpResult = json({ SystemCode: 1, data: counts })) {
-  return (req: HttpRequest): HttpResult | 'hang' => {
+  return (req: HttpRequest): ReturnType<Responder> => {
     if (COUNTS.test(req.url)) return countsReply;
     if (!LIST.test(req.url)) return json({ SystemCode: 1 });
     const total = totals[field(req, 'exceptionType') ?? ''] ?? 0;
@@ -33,17 +31,7 @@ function server(totals: Record<string, number> = { '1': 23, '2': 7, '3': 0 }, co
   };
 }
 
-async function open(respond: (req: HttpRequest) => HttpResult | 'hang' = server()) {
-  const host = new MemoryHost();
-  host.clock.now = NOW;
-  host.storage.set('userInfo', JSON.stringify({ id: 't1', token: 'tk' }));
-  host.respond(respond);
-  host.start({ name: 'clock', utilities: true, create: () => ({ init() {} }) }, { id: 'Clock' });
-  const { page, ctx } = host.start(definition, { id: 'clockLeaderMy', opener: 'Clock' });
-  const pie = vi.spyOn(ctx.MethodUtil, 'echartsPie').mockResolvedValue();
-  await host.flush();
-  return { host, page, pie };
-}
+const open = (respond: Responder = server()) => openScreen(definition, 'clockLeaderMy', respond, 'Clock');
 
 const lists = (host: MemoryHost) => host.requests.filter((r) => LIST.test(r.url));
 const asked = (host: MemoryHost) => lists(host).map((r) => `${field(r, 'exceptionType')}:${field(r, 'pageNo')}`);

@@ -3,31 +3,25 @@
  * pie and three category tiles (late, exception, absence), and the clock records of the chosen
  * category page by page, from which an attendance-exception application is filed or viewed.
  */
-import { nextTick, reactive } from 'vue';
+import { nextTick, reactive, toRefs } from 'vue';
 import { errorText, TITLE_CONFIG } from '@/config/error.config';
+import { countSlices } from '@/lib/count-pie';
+import { createDayRange, isoDay } from '@/lib/day-range';
 import { definePage } from '@/lib/page';
 import { pullListState, pullUpFailed, pullUpOff, pullUpOn } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
+import { PAGE_SIZE, RANGE_MISMATCH_TEXT, REQUEST_FAILED_TEXT, SLICES } from './clock_leader';
 
-export const PAGE_SIZE = 10;
+export { PAGE_SIZE, RANGE_MISMATCH_TEXT, REQUEST_FAILED_TEXT };
+
 /** The clock-in page, told to reload its day's records after an application. */
 export const CLOCK_PAGE = 'Clock';
-export const REQUEST_FAILED_TEXT = '请求出错';
-export const RANGE_MISMATCH_TEXT = '当前所选时间与所求列表时间不一致,请修改';
 
 /** The category tiles, in order: the value a tap sets and the count field of the counts reply. */
 export const CATEGORIES = [
   { value: '1', text: '迟到', count: 'lateNum' },
   { value: '2', text: '异常', count: 'exceptionNum' },
   { value: '3', text: '缺勤', count: 'absentNum' },
-] as const;
-
-/** The pie's slices, in order: the counts field and its name. */
-const SLICES = [
-  ['late', '迟到'],
-  ['isException', '异常'],
-  ['absence', '缺勤'],
-  ['normal', '正常'],
 ] as const;
 
 /** A clock record of the list, as the server sends it with the label the screen adds. */
@@ -50,17 +44,6 @@ export interface StatRow {
 
 const same = (value: unknown, text: string) => textOf(value).trim() === text;
 const empty = (value: unknown) => textOf(value).trim() === '';
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A phone-local day as "YYYY-MM-DD". */
-export function isoDay(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-/** "YYYY-MM-DD ..." shown as "YYYY.MM.DD". */
-export function dotLabel(day: string): string {
-  return day.slice(0, 10).replace(/-/g, '.');
-}
 
 /** The row label: "缺勤" in the absence category, else inside or outside the school. */
 export function rowLabel(record: StatRecord, category: unknown): string {
@@ -80,13 +63,10 @@ export function rowTime(record: StatRecord, subs: (value: unknown) => string): s
 }
 
 export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+  const range = createDayRange(platform.timers.now());
   const vm = reactive({
-    today: '',
-    /** The picked range: a day and " 00:00:00", a day and " 23:59:59". */
-    startDate: '',
-    endDate: '',
-    startLabel: '',
-    endLabel: '',
+    /** The picked range (`today`, `startDate`, `endDate`, their labels and the open `picker`), read and set through. */
+    ...toRefs(range.state),
     /** The query area shows after the first counts load that succeeded. */
     shown: false,
     /** "没有数据" in place of the query area (counts answered 10001). */
@@ -97,8 +77,6 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
     rows: [] as StatRow[],
     hints: { none: false, more: false, noMore: false },
     pull: pullListState(),
-    /** The day picker open: 'start', 'end' or none. */
-    picker: null as 'start' | 'end' | null,
   });
   /** The range of the last counts load that succeeded; every list request uses it. */
   let keptStart = '';
@@ -131,55 +109,27 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
     initPage() {
       const now = new Date(platform.timers.now());
       const first = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 6);
-      vm.today = isoDay(now);
       page.setDay('start', isoDay(first));
-      page.setDay('end', vm.today);
+      page.setDay('end', range.state.today);
     },
     bindEventHandler() {
       platform.webview.on('refreshlist', (detail) => page.applied(detail));
     },
-    setDay(which: 'start' | 'end', day: string) {
-      if (which === 'start') {
-        vm.startDate = `${day} 00:00:00`;
-        vm.startLabel = dotLabel(day);
-      } else {
-        vm.endDate = `${day} 23:59:59`;
-        vm.endLabel = dotLabel(day);
-      }
-    },
+    setDay: range.setDay,
     /** The day a picker opens on: the one picked so far, as picker columns. */
-    pickerValue(which: 'start' | 'end'): string[] {
-      const text = which === 'start' ? vm.startDate : vm.endDate;
-      return (text || vm.today).slice(0, 10).split('-');
-    },
-    openPicker(which: 'start' | 'end') {
-      vm.picker = which;
-    },
-    closePicker() {
-      vm.picker = null;
-    },
+    pickerValue: range.pickerValue,
+    openPicker: range.openPicker,
+    closePicker: range.closePicker,
     /** A day picked ("YYYY", "MM", "DD"); picking loads nothing. */
-    pickDay(values: unknown[]) {
-      const which = vm.picker;
-      vm.picker = null;
-      if (!which) return;
-      const day = values.map((v) => textOf(v)).join('-');
-      if (/^\d{4}-\d{2}-\d{2}$/.test(day)) page.setDay(which, day);
-    },
+    pickDay: range.pickDay,
     /** "查询": checks the picked range, then loads the counts. */
     query() {
       hideHints();
       restartList();
-      if (!vm.startDate || !vm.endDate) {
-        platform.dialog.toast('请选择时间');
-        return;
-      }
-      if (vm.startDate > vm.endDate) {
-        platform.dialog.toast('开始时间不得大于结束时间');
-        return;
-      }
-      if (vm.endDate > `${vm.today} 23:59:59`) {
-        platform.dialog.toast('结束时间不得大于当前时间');
+      // This screen names no end when one is missing.
+      const refused = !vm.startDate || !vm.endDate ? '请选择时间' : range.refusal();
+      if (refused) {
+        platform.dialog.toast(refused);
         return;
       }
       page.loadCounts();
@@ -215,10 +165,7 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
     /** The pie of the day counts, once the chart area shows. */
     async drawPie(data: Record<string, unknown>) {
       await nextTick();
-      await MethodUtil.echartsPie(
-        '',
-        SLICES.map(([field, name]) => ({ value: Number(data[field]) || 0, name: `${name}${textOf(data[field])}次` })),
-      );
+      await MethodUtil.echartsPie('', countSlices(data, SLICES, '次'));
     },
     /** The number on a category tile. */
     tileCount(value: string): string {

@@ -21,13 +21,17 @@ export function held() {
   return { reply, release: (r: HttpResult) => release(r) };
 }
 
-/** Starts the screen on 2020-03-02 for a signed-in teacher, with the pie drawing recorded. */
-export async function openScreen<P extends PageModule>(definition: PageDefinition<P>, id: string, respond: Responder) {
+/**
+ * Starts the screen on 2020-03-02 for a signed-in teacher, with the pie drawing recorded; with
+ * `opener`, from a bare page of that id, which then hears the events the screen sends it.
+ */
+export async function openScreen<P extends PageModule>(definition: PageDefinition<P>, id: string, respond: Responder, opener?: string) {
   const host = new MemoryHost();
   host.clock.now = NOW;
   host.storage.set('userInfo', JSON.stringify({ id: 't1', token: 'tk' }));
   host.respond(respond);
-  const { page, ctx } = host.start(definition, { id });
+  if (opener) host.start({ name: opener, utilities: true, create: () => ({ init() {} }) }, { id: opener });
+  const { page, ctx } = host.start(definition, { id, opener });
   // The pie is drawn on a reply, so the spy is in place before the first.
   const pie = vi.spyOn(ctx.MethodUtil, 'echartsPie').mockResolvedValue();
   await host.flush();
