@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
-import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
+import { createPageLoader, nextPageToAsk, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 
 /** One leave request of the list, as the server sends it. */
@@ -75,15 +75,8 @@ export default definePage('leaveList', ({ platform, DataUtil, MethodUtil, Webvie
         );
         return;
       }
-      if (lastPage === 1) {
-        pullUpOff(vm);
-        return;
-      }
-      const next = pageNo + 1;
-      if (next > lastPage) {
-        pullUpEnd(vm);
-        return;
-      }
+      const next = nextPageToAsk(vm, pageNo, lastPage);
+      if (next === null) return;
       loader.next(
         (onSuccess, onFailure) => DataUtil.teacherLeaveList({ pageNo: next, pageSize: PAGE_SIZE }, onSuccess, onFailure),
         (reply) => {

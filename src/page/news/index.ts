@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
-import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
+import { createPageLoader, nextPageToAsk, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode } from '@/lib/reply';
 
 /** One row of the news list. */
@@ -46,15 +46,8 @@ export default definePage('newIndex', ({ platform, DataUtil, WebviewUtil }) => {
         );
         return;
       }
-      if (lastPage === 1) {
-        pullUpOff(vm);
-        return;
-      }
-      const next = pageNo + 1;
-      if (next > lastPage) {
-        pullUpEnd(vm);
-        return;
-      }
+      const next = nextPageToAsk(vm, pageNo, lastPage);
+      if (next === null) return;
       loader.next(
         (onSuccess, onFailure) => DataUtil.newListData({ pageNo: next, pageSize: PAGE_SIZE }, onSuccess, onFailure),
         (reply) => {
