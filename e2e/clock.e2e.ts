@@ -43,7 +43,8 @@ test('a teacher clocks in off the grounds, finds the record flagged, then reads 
   const record = clock.getByTestId('clock-day-record');
   await expect(record).toHaveCount(1);
   await expect(record).toContainText('上班打卡时间');
-  await expect(record).toContainText('校外 120.2000,30.3000');
+  // The stand-in names the place by the map coordinates (GCJ-02) it received.
+  await expect(record).toContainText('校外 120.2046,30.2976');
   const status = record.getByTestId('clock-status');
   await expect(status).toContainText('校外打卡');
   await expect(status.getByRole('button', { name: '异常申请' })).toBeVisible();
@@ -107,4 +108,27 @@ test('a teacher clocks in off the grounds, finds the record flagged, then reads 
   await expect.poll(() => openIds(page)).toContain('addAttendanceExpection');
   const extras = await page.evaluate(() => window.__schoolHost?.views.get('addAttendanceExpection')?.extras);
   expect(extras).toMatchObject({ pageId: expect.stringMatching(/-a$/), attendanceExceptionTime: expect.stringMatching(/ 00:00:00$/) });
+});
+
+test('a teacher standing on the school grounds clocks in on them: the fix goes out in map coordinates', async ({ page, context }) => {
+  // The school's WGS-84 position, as the phone's location service reports it. Sent raw, the
+  // stand-in, which keeps its grounds in GCJ-02 like the real server, would judge it about 520 m
+  // off the grounds.
+  await context.setGeolocation({ longitude: 120.155, latitude: 30.274 });
+  expect(await showKey(page, 'Clock')).toBe(true);
+  const clock = view(page, 'Clock');
+  const picker = clock.getByTestId('kind-picker');
+  await expect(async () => {
+    await clock.getByTestId('clock-in').click();
+    await expect(picker).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  const saved = page.waitForRequest((req) => req.url().endsWith('/vesk/mobile/workSign/save'));
+  await picker.getByRole('button', { name: '确认' }).click();
+  const body = new URLSearchParams((await saved).postData() ?? '');
+  expect([body.get('longitude'), body.get('latitude')]).toEqual(['120.159695', '30.271671']);
+  await expect(hostToast(page, '打卡成功')).toBeVisible();
+  const record = clock.getByTestId('clock-day-record');
+  await expect(record).toHaveCount(1);
+  await expect(record).toContainText('杭州市西湖区学院路小学');
+  await expect(record).not.toContainText('校外');
 });

@@ -68,9 +68,13 @@ describe('stand-in clock-in', () => {
     expect(await clockIn(teacher, { clockType: '1' })).toEqual({ SystemCode: 1 });
   });
 
-  it('off the grounds: 202, an exception made elsewhere; before 08:00 not late', async () => {
+  it.each([
+    ['five kilometres away', '120.20', '30.30'],
+    // The school's own WGS-84 position, sent without conversion to map coordinates.
+    ['the raw phone fix at the school', '120.155', '30.274'],
+  ])('off the grounds (%s): 202, an exception made elsewhere; before 08:00 not late', async (_, longitude, latitude) => {
     clockTable(standin.state).now = () => at(7, 40);
-    expect(await clockIn(teacher, { longitude: '120.20', latitude: '30.30' })).toEqual({ SystemCode: 202 });
+    expect(await clockIn(teacher, { longitude, latitude })).toEqual({ SystemCode: 202 });
     expect((await today(teacher)).data[0]).toMatchObject({ isLate: 0, isException: '1', isSchool: 1, exceptionType: 0 });
   });
 

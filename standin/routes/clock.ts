@@ -5,8 +5,8 @@
  * category lists of the personal statistics.
  *
  * The server's rules here: a clock-in is made on the school grounds within `SCHOOL.radius`
- * metres of the school; elsewhere it is an exception made off the grounds and is answered with
- * 202 instead of 1. An on-duty clock-in after 08:00:00 (UTC+8) is late. A kind clocked once a day
+ * metres of the school, in map coordinates (GCJ-02); elsewhere it is an exception made off the
+ * grounds and is answered with 202 instead of 1. An on-duty clock-in after 08:00:00 (UTC+8) is late. A kind clocked once a day
  * is refused the second time (10002); parents may not clock in (10004). The endpoints that take
  * the `token` header refuse a request without the session's own token (`SystemCode` 0).
  *
@@ -44,8 +44,13 @@ interface ClockTable {
   now: () => number;
 }
 
-/** The school's position (WGS-84) and the radius of its grounds in metres. */
-export const SCHOOL = { longitude: 120.155, latitude: 30.274, radius: 500, locale: '杭州市西湖区学院路小学' };
+/**
+ * The school's position and the radius of its grounds in metres. Like the real server, the
+ * stand-in keeps the grounds in the web map's coordinate system (GCJ-02) and judges the fixes it
+ * receives in it; a phone standing at the school's WGS-84 position (120.155, 30.274) reports a
+ * point about 520 m from here until the client converts it.
+ */
+export const SCHOOL = { longitude: 120.159695, latitude: 30.271671, radius: 500, locale: '杭州市西湖区学院路小学' };
 /** An on-duty clock-in after this time of day is late. */
 export const ON_DUTY_BY = '08:00:00';
 export const PAGE_SIZE = 10;

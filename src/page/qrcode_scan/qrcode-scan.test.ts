@@ -28,7 +28,8 @@ describe('scanner start', () => {
   it('shows the waiting box, learns the position, then reads QR codes in its scan area; the box closes 1000 ms on', async () => {
     const { host, page } = await scanning();
     expect(host.waitingHistory).toEqual(['']);
-    expect(page.vm.locale).toBe('120.155,30.274');
+    // The WGS-84 fix goes out as the web map's GCJ-02 position.
+    expect(page.vm.locale).toBe('120.159695,30.271671');
     expect(host.scanner.controls).toEqual([expect.objectContaining({ page: 'qrcodeScan', area: 'bcid', formats: ['qr'], reading: true })]);
     await host.advance(999);
     expect(host.waiting).toBe('');
@@ -189,7 +190,7 @@ describe('meeting sign-in', () => {
     await scan(host, '{"id":"rb-1","type":"3"}');
     expect(path(host.requests[0])).toBe('mobile/scanSign/scanCodeSignIn');
     expect(host.requests[0].method).toBe('POST');
-    expect(fields(host.requests[0])).toEqual({ id: 'rb-1', locale: '120.155,30.274' });
+    expect(fields(host.requests[0])).toEqual({ id: 'rb-1', locale: '120.159695,30.271671' });
     expect(isOpen(host)).toBe(false);
     expect(host.toasts).toEqual(['签到成功\r\n主题：教职工例会\r\n地点：多功能会议室\r\n时间：2024-06-03 09:05:07']);
   });

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { currentMapPosition } from '@/lib/map-position';
 import { definePage } from '@/lib/page';
 import { isRecord, replyCode, textOf } from '@/lib/reply';
 import type { ScanControl } from '@/platform/contract';
@@ -125,7 +126,7 @@ export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, Webvi
 
     /** Asks for the position; the scanner starts only once it is known. */
     locate() {
-      void platform.position.currentPosition().then((fix) => {
+      void currentMapPosition(platform.position).then((fix) => {
         if (!fix.ok) {
           dialog.toast('获取地址失败');
           dialog.closeWaiting();

@@ -141,8 +141,9 @@ describe('clocking in', () => {
     expect(sent.method).toBe('POST');
     expect(sent.headers?.token).toBe('tk');
     expect(sent.fields).toEqual([
-      ['longitude', '120.155'],
-      ['latitude', '30.274'],
+      // The phone's WGS-84 fix at the school, as the web map's GCJ-02 position.
+      ['longitude', '120.159695'],
+      ['latitude', '30.271671'],
       ['clockType', '0'],
       ['IMEI', ''],
       ['cid', 'memory-client-id'],

@@ -3,6 +3,7 @@
  * once, lists the day's clock-ins with the server's flags, and clocks in with the chosen kind.
  */
 import { reactive } from 'vue';
+import { currentMapPosition } from '@/lib/map-position';
 import type { PageContext } from '@/lib/page';
 import { recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import type { FixFailure, FixOptions } from '@/platform/contract';
@@ -154,7 +155,7 @@ export function createClockPage({ platform, DataUtil, MethodUtil, WebviewUtil }:
     locate() {
       if (located) return;
       located = true;
-      void platform.position.currentPosition(FIX_OPTIONS).then((fix) => {
+      void currentMapPosition(platform.position, FIX_OPTIONS).then((fix) => {
         if (fix.ok) position = { longitude: fix.longitude, latitude: fix.latitude };
         else platform.dialog.toast(FIX_FAILED_PREFIX + (FIX_FAILURE_TEXT[fix.failure] ?? FIX_FAILURE_TEXT.unknown));
       });
