@@ -13,7 +13,7 @@ const hostDialog = (page: Page, text: string) => page.locator('.host-dialog', { 
 test.beforeEach(async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ longitude: 120.155, latitude: 30.274 });
-  await freshHost(page);
+  await freshHost(page, '?dev');
   // One slot over the whole day, so that a sign-in is valid whenever the journey runs.
   await page.request.post('/__test/patrol-slots', { data: { timeList: [{ beginTime: '00:00:00', endTime: '23:59:59' }] } });
   await signInAs(page, 'zhanglaoshi');

@@ -32,7 +32,7 @@ async function runCheck(page: Page): Promise<void> {
 
 /** A fresh host switched to the installed-app profile in the developer panel (which reloads it). */
 async function startInstalled(page: Page): Promise<void> {
-  await freshHost(page);
+  await freshHost(page, '?dev');
   await page.locator('.dev-toggle').click();
   await page.getByTestId('dev-installed').click();
   await page.waitForFunction(() => window.__schoolHost?.packages.facility.installedApp() === true);

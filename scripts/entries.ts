@@ -4,7 +4,7 @@
  * screen this build does not hold yet. Written to `.entries/`, which is the build's root.
  */
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { allPageAddresses } from '../src/config/view.config.ts';
 
 export const ROOT = join(dirname(new URL(import.meta.url).pathname), '..');
@@ -13,13 +13,16 @@ const tag = process.env.BUILD_TAG ? `-${process.env.BUILD_TAG}` : '';
 export const ENTRY_DIR = join(ROOT, `.entries${tag}`);
 export const OUT_DIR = join(ROOT, `dist${tag}`);
 
-export function html(title: string, script: string): string {
+/** The app's icon, which the host document names as its own (a page in a web view needs none). */
+const APP_ICON = join(ROOT, 'src/assets/images/shell/logo.svg');
+
+export function html(title: string, script: string, icon?: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="UTF-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">
-<title>${title}</title>
+<title>${title}</title>${icon ? `\n<link rel="icon" type="image/svg+xml" href="${icon}">` : ''}
 </head>
 <body>
 <div id="app"></div>
@@ -44,7 +47,7 @@ export function writeEntries(): Record<string, string> {
   const inputs: Record<string, string> = {};
 
   writeFileSync(join(ENTRY_DIR, 'host.ts'), "import '@/platform/browser/host-entry';\n");
-  writeFileSync(join(ENTRY_DIR, 'index.html'), html('校园', './host.ts'));
+  writeFileSync(join(ENTRY_DIR, 'index.html'), html('校园', './host.ts', relative(ENTRY_DIR, APP_ICON)));
   inputs.index = join(ENTRY_DIR, 'index.html');
 
   for (const address of allPageAddresses()) {

@@ -1,7 +1,10 @@
 /**
- * The developer panel of the browser host: hidden unless the address carries `?dev` or the
- * corner button is pressed. It holds the phone's hardware and the runtime's outside events:
- * the back key, the phone profile, the app's return to the foreground. Features add sections.
+ * The developer panel of the browser host. It is there only when the address asks for it:
+ * `?dev` draws the corner button that opens and closes it, `?dev=open` opens it at once. For
+ * every other user (the same build runs as the phone web app) neither the button nor the panel
+ * is in the page; the features' sections are then built into a panel nobody sees, so that what
+ * they read of it keeps its defaults. It holds the phone's hardware and the runtime's outside
+ * events: the back key, the phone profile, the app's return to the foreground.
  */
 import { PROFILES, type ProfileName } from '../profiles';
 import type { BrowserHost } from './host';
@@ -19,11 +22,12 @@ export function createDevPanel(doc: Document, host: BrowserHost): DevPanel {
   toggle.title = '开发面板';
   const panel = doc.createElement('aside');
   panel.className = 'dev-panel';
-  panel.hidden = !new URLSearchParams(doc.location.search).has('dev');
+  const asked = new URLSearchParams(doc.location.search).get('dev');
+  panel.hidden = asked !== 'open';
   toggle.addEventListener('click', () => {
     panel.hidden = !panel.hidden;
   });
-  doc.body.append(toggle, panel);
+  if (asked !== null) doc.body.append(toggle, panel);
 
   const api: DevPanel = {
     addSection(title, build) {

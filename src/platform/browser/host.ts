@@ -89,6 +89,7 @@ export class BrowserHost {
     layer.className = 'host-layer';
     phone.append(this.screenEl, layer);
     doc.body.appendChild(phone);
+    fitPhone(doc.defaultView as Window, phone, profile.screen);
 
     this.dialogs = createDialogs(doc, layer);
     this.devPanel = createDevPanel(doc, this);
@@ -469,4 +470,24 @@ export function startHost(launchUrl: string, launchId: string): BrowserHost {
   window.__schoolHost = host;
   host.createView(launchUrl, launchId, {}, null, null, false, { animation: 'none' });
   return host;
+}
+
+/** Width from which the host draws a phone frame on the page instead of filling the screen. */
+const FRAMED_FROM = 560;
+/** Room left around the frame (its margin and border). */
+const FRAME_ROOM = 68;
+
+/**
+ * On a desktop the phone frame is scaled down to fit the window whole, tab bar included; inside
+ * it the pages keep the phone's CSS pixel size. On a phone (a narrow window) the host fills the
+ * screen and nothing is scaled.
+ */
+function fitPhone(win: Window, phone: HTMLElement, screen: { width: number; height: number }): void {
+  const rescale = () => {
+    const framed = win.innerWidth >= FRAMED_FROM;
+    const scale = framed ? Math.min(1, (win.innerHeight - FRAME_ROOM) / screen.height, (win.innerWidth - FRAME_ROOM) / screen.width) : 1;
+    phone.style.setProperty('--phone-scale', String(Math.max(scale, 0.1)));
+  };
+  rescale();
+  win.addEventListener('resize', rescale);
 }
