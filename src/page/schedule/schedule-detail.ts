@@ -11,6 +11,7 @@ import { removeHeldMessages } from '@/lib/held-messages';
 import { definePage } from '@/lib/page';
 import { REQUEST_FAILED_TEXT } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
+import { serviceUrl } from '@/lib/service-url';
 import { MENU_TAB, recordIdOf, type StripMark, type StripNode } from '@/lib/workflow';
 import { clockTypeText } from '@/page/attendance_expection/exception';
 
@@ -114,7 +115,7 @@ export function repairPictures(annexIds: unknown): RepairPicture[] {
     .map((id) => id.trim())
     .filter((id) => id !== '')
     .map((id) => {
-      const full = IMAGE_GET_CONFIG + encodeURIComponent(id);
+      const full = serviceUrl(IMAGE_GET_CONFIG, id);
       return { thumb: full + RENDITION, full };
     });
 }
