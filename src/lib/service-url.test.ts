@@ -80,7 +80,9 @@ describe('an id from data becomes one path segment of its service', () => {
   });
 
   it('the screens’ own builders stay in their service', () => {
-    for (const id of HOSTILE.filter((h) => h !== '.' && h !== '..' && !h.includes(','))) {
+    // A key that can be no segment shows no picture.
+    expect([pictureAddresses('..,a'), repairPictures('.').length]).toEqual([[`${IMAGE_GET_CONFIG}a`], 0]);
+    for (const id of HOSTILE.filter((h) => h !== '.' && h !== '..')) {
       const built = [
         ...pictureAddresses(id).map((a) => [IMAGE_GET_CONFIG, a]),
         ...repairPictures(id).flatMap((p) => [

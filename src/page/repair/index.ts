@@ -43,7 +43,8 @@ export function pictureAddresses(annexIds: unknown): string[] {
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '')
-    .map((id) => serviceUrl(IMAGE_GET_CONFIG, id));
+    .map((id) => serviceUrl(IMAGE_GET_CONFIG, id))
+    .filter((address) => address !== '');
 }
 
 /**

@@ -114,10 +114,9 @@ export function repairPictures(annexIds: unknown): RepairPicture[] {
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '')
-    .map((id) => {
-      const full = serviceUrl(IMAGE_GET_CONFIG, id);
-      return { thumb: full + RENDITION, full };
-    });
+    .map((id) => serviceUrl(IMAGE_GET_CONFIG, id))
+    .filter((full) => full !== '')
+    .map((full) => ({ thumb: full + RENDITION, full }));
 }
 
 function emptyRepair() {
