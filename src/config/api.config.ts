@@ -1,3 +1,4 @@
+import { plainServiceUrl } from '@/lib/service-url';
 import { ADDRESS_ONLY, ENDPOINTS } from './endpoints';
 import { SETTINGS } from './settings';
 
@@ -29,7 +30,12 @@ export const API_CONFIG: Readonly<Record<string, string>> = (() => {
   return Object.freeze(table);
 })();
 
-/** The address at which the online document viewer shows a file: the file address unencoded after `src=`. */
-export function documentViewAddress(fileId: string): string {
-  return FILE_TRANSFORM_SERVER + FILE_HOST_CONFIG_VIEW + fileId;
+/**
+ * The address at which the online document viewer shows a file: the file address unencoded after
+ * `src=`, as the viewer reads it. Null for a key that is not of the file service's plain form,
+ * which could otherwise change the viewer's query or the file address.
+ */
+export function documentViewAddress(fileId: unknown): string | null {
+  const file = plainServiceUrl(FILE_HOST_CONFIG_VIEW, fileId);
+  return file === null ? null : FILE_TRANSFORM_SERVER + file;
 }

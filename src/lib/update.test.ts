@@ -173,6 +173,22 @@ describe('update check', () => {
     expect(host.quitCount).toBe(0);
   });
 
+  it('a package outside the update folder is not fetched: the download fails as any failed one', async () => {
+    const { host, start } = setup({ reply: descriptor({ android_url: 'http://127.0.0.1:8080/fileupload/app/../../vesk/mobile/notice/gpgBatchReaded' }) });
+    const fetched: string[] = [];
+    host.files.respondDownload((url) => {
+      fetched.push(url);
+      return { status: 200, body: host.packages.packageBody('1.0.8') };
+    });
+    host.answers.push(0);
+    start();
+    await host.flush(30);
+    expect(fetched).toEqual([]);
+    expect(host.toasts).toEqual(['下载失败']);
+    expect(host.waiting).toBeNull();
+    expect(host.packages.installs).toEqual([]);
+  });
+
   it('an Android address that is no web address is never fetched', async () => {
     const { host, start } = setup({ reply: descriptor({ android_url: 'file:///sdcard/evil.apk' }) });
     start();

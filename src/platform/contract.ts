@@ -432,7 +432,9 @@ export interface FileFacility {
   upload(request: UploadRequest): Promise<UploadResult>;
   /**
    * Downloads `url` into the app's folders, reporting its states, with `retry` further attempts
-   * after a failure. Only a complete download with status 200 leaves a file behind.
+   * after a failure. Only a complete download with status 200 leaves a file behind. The address,
+   * once resolved, must lie in the file service, the image service or the update descriptor's
+   * folder of the settings; any other is refused with status 0 and no path, and nothing is fetched.
    */
   download(url: string, options: DownloadOptions): Promise<DownloadResult>;
 }

@@ -265,6 +265,10 @@ describe('wire rules', () => {
     ['a look-alike of the base address', 'getAttendanceExceptionListData', [`${HOST_CONFIG.slice(0, -1)}.evil.example/`]],
     ['a url field elsewhere', 'getScrutiny', [{ url: 'https://evil.example/x', type: '1' }]],
     ['no address for a member without an entry', 'findPeopleList', ['', { id: '1' }]],
+    ['a next page that climbs out of the business server', 'clockList', [nextPageAddress('../fileServer/api/getFile/x')]],
+    ['a next page that climbs with escaped dots', 'clockList', [nextPageAddress('%2e%2e/x')]],
+    ['a next page that climbs with backslashes', 'clockList', [nextPageAddress('..\\x')]],
+    ['a next page that climbs with a path parameter', 'clockList', [nextPageAddress('..;/x')]],
   ])('refuses %s: nothing goes out, onFailure once', async (_name, member, inputs) => {
     const { host, DataUtil, calls, onSuccess, onFailure } = setup();
     DataUtil[member](...inputs, onSuccess, onFailure);
@@ -274,6 +278,13 @@ describe('wire rules', () => {
     expect(calls[0].kind).toBe('failure');
     expect(calls[0].args.slice(0, 2)).toEqual([{ status: 0, responseText: '' }, 'refused']);
     expect(host.toasts).toEqual([]);
+  });
+
+  it('sends a next page that stays below the business server as it resolves', async () => {
+    const { host, DataUtil, calls, onSuccess, onFailure } = setup();
+    DataUtil.clockList(nextPageAddress('mobile/other/../clock/list?page=2'), onSuccess, onFailure);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(host.requests[0].url).toBe(`${HOST_CONFIG}mobile/clock/list?page=2`);
   });
 
   it('keeps an absolute nextUrl on the business server', async () => {

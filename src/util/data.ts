@@ -1,6 +1,7 @@
 import { API_CONFIG, HOST_CONFIG } from '@/config/api.config';
 import { ENDPOINTS, type EndpointRow } from '@/config/endpoints';
 import { GlOBAL_CONFIG } from '@/config/global.config';
+import { pageAddress, resolveBelow } from '@/lib/service-url';
 import type { HttpRequest, HttpResult, Platform } from '@/platform/contract';
 import type { FailedRequest, FailureCallback } from './session';
 
@@ -98,14 +99,17 @@ export function nextPageAddress(nextUrl: string): string {
 
 /**
  * The address a call goes to, or null when it may not go out: a caller's address must lie below
- * `HOST_CONFIG` (an API_CONFIG entry or a next page), so that neither the token header nor the
- * session cookie ever reaches another server; a member without an entry of its own needs one.
+ * `HOST_CONFIG` (an API_CONFIG entry or a next page) once resolved as the request resolves it, so
+ * that neither the token header nor the session cookie ever reaches another server or another
+ * folder of it (a `nextUrl` of "../x" is folded before it is sent); a member without an entry of
+ * its own needs one.
  */
 export function resolveAddress(row: EndpointRow, given: unknown, fields: Record<string, unknown>): string | null {
   const own = row.path === null ? null : API_CONFIG[row.key ?? row.member];
   const fromCaller = row.addressField ? fields[row.addressField] : row.shape.kind === 'address' ? given : undefined;
   if (typeof fromCaller !== 'string' || fromCaller === '') return own;
-  return fromCaller.startsWith(HOST_CONFIG) ? fromCaller : null;
+  // The resolved form goes out, so what was checked is what is sent.
+  return resolveBelow(fromCaller, HOST_CONFIG, pageAddress());
 }
 
 /** Parses a 2xx body into the record every caller expects, or null. */

@@ -337,6 +337,26 @@ export function register(api: Api): void {
     return { SystemCode: 1 };
   });
 
+  // Test route: publishes a notice of the office as it is given, documents and picture keys
+  // included, so that a journey can meet a record written by anyone who may write a notice.
+  api.raw.post('/__test/notice', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Partial<Record<'noticeTitle' | 'content' | 'channel' | 'pictureId' | 'fileName', unknown>>;
+    const notice = publishNotice(state, {
+      noticeTitle: String(body.noticeTitle ?? '测试通知'),
+      noticeDate: '2024-06-21 09:00:00',
+      creatorId: 'office',
+      creatorName: '校办',
+      noticeTypeName: '学校通知',
+      source: '1',
+      sourceId: '',
+      content: String(body.content ?? ''),
+      channel: Number(body.channel ?? 1),
+      pictureId: String(body.pictureId ?? ''),
+      fileName: String(body.fileName ?? ''),
+    });
+    return c.json({ id: notice.id });
+  });
+
   api.raw.get('/imageServer/get-image/:id{notice-[a-z0-9-]+}', (c) => pictureReply(c, PICTURES, c.req.param('id')));
   api.raw.get('/fileServer/api/getFile/:id', (c) => fileReply(c, notices(state).files.get(c.req.param('id'))));
   api.raw.get('/fileServer/api/getFileView/:id', (c) => {

@@ -12,11 +12,16 @@ export function viewerTop(userAgent: string, screen: { width: number; height: nu
 
 /**
  * Lays the outside online viewer of the document `fileId` (the file service's viewable copy) in a
- * sandboxed child web view under the calling page's header.
+ * sandboxed child web view under the calling page's header; a key of no plain form opens nothing.
  */
 export function showDocument(platform: Platform, fileId: unknown): void {
   const { webview, device } = platform;
-  const address = documentViewAddress(textOf(fileId));
+  const address = documentViewAddress(fileId);
+  if (address === null) {
+    // A key that could reshape the viewer's address opens nothing.
+    platform.console.log('document key refused');
+    return;
+  }
   const top = viewerTop(device.userAgent(), device.screen());
   webview.createRemoteChild(address, `${webview.current().id}-document`, { top, bottom: 0, zoom: true });
 }

@@ -135,6 +135,14 @@ describe('archives', () => {
     expect(host.files.openedFiles).toEqual(['_documents/f1.._.._x.zip/_.._x.zip']);
   });
 
+  it('a key that would climb to the business server downloads from the file service, as one name', async () => {
+    const id = '../../../vesk/mobile/notice/gpgBatchReaded';
+    const { host, page } = open({ extras: { fileId: [id], fileTypeName: ['x.zip'], fileType: ['zip'] } });
+    host.files.respondDownload(() => ({ status: 200, body: 'PK' }));
+    await page.tap(page.vm.rows[0]);
+    expect(host.files.downloads.map((d) => d.url)).toEqual([`${FILE_HOST_CONFIG}..%2F..%2F..%2Fvesk%2Fmobile%2Fnotice%2FgpgBatchReaded`]);
+  });
+
   it.each([
     [50, 100, 50],
     [55, 100, null],
@@ -157,6 +165,13 @@ describe('document viewer', () => {
     const [child] = host.views.get('Extrafile')?.children ?? [];
     expect(host.views.get(child)?.url).toBe(`${FILE_TRANSFORM_SERVER}${FILE_HOST_CONFIG_VIEW}f1`);
     expect(host.remoteChildren.get(child)).toEqual({ top, bottom: 0, zoom: true });
+  });
+
+  it.each(['../../vesk/mobile/x', 'f1&src=http://evil.example/', 'f1#x'])('the key %j opens no viewer', (fileId) => {
+    const host = new MemoryHost();
+    host.start(viewer, { id: 'Extrafile', extras: { fileId, fileTypeName: '报告.docx' } });
+    expect(host.views.get('Extrafile')?.children).toEqual([]);
+    expect(host.remoteChildren.size).toBe(0);
   });
 
   it('the notch test wants an iPhone of exactly 375 by 812', () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { FILE_HOST_CONFIG } from '@/config/api.config';
 import { definePage } from '@/lib/page';
+import { serviceUrl } from '@/lib/service-url';
 import { archivePath, downloadedArchives, isArchive, progressStep, rememberArchive } from './attachments';
 import { listExtra, pairDocuments } from './notice';
 
@@ -63,7 +64,7 @@ export default definePage('ExtraFileList', ({ platform, WebviewUtil }) => {
     async download(row: FileRow, path: string): Promise<void> {
       let waiting = false;
       let last = { downloaded: 0, total: 0 };
-      const result = await platform.files.download(FILE_HOST_CONFIG + row.id, {
+      const result = await platform.files.download(serviceUrl(FILE_HOST_CONFIG, row.id), {
         target: path,
         retry: 1,
         onState(progress) {

@@ -4,6 +4,7 @@
  */
 import { IMAGE_GET_CONFIG } from '@/config/api.config';
 import { isRecord, textOf } from '@/lib/reply';
+import { serviceUrl } from '@/lib/service-url';
 
 /** One row of the notice list, as the server sends it, with the label the page adds. */
 export interface NoticeItem {
@@ -159,7 +160,7 @@ export function noticeView(reply: Record<string, unknown>): NoticeView {
             .join(''),
     scroll,
     documents: channel === '1' && fileName !== '' ? pairDocuments(commaList(data.pictureId), commaList(fileName)) : null,
-    pictureUrl: channel === '2' && fileName !== '' ? IMAGE_GET_CONFIG + fileName : '',
+    pictureUrl: channel === '2' && fileName !== '' ? serviceUrl(IMAGE_GET_CONFIG, fileName) : '',
   };
 }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { IMAGE_GET_CONFIG } from '@/config/api.config';
 import { definePage } from '@/lib/page';
 import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { serviceUrl } from '@/lib/service-url';
 import type { StripNode } from '@/lib/workflow';
 
 /** A leave of this many days or less passes one approval node; a longer one two. */
@@ -112,11 +113,11 @@ export default definePage('leaveDetail', ({ platform, DataUtil }) => {
     },
     /** The photo's thumbnail address; "" without a photo. */
     thumbnail(): string {
-      return vm.record.pictureId === '' ? '' : `${IMAGE_GET_CONFIG}${vm.record.pictureId}${THUMBNAIL}`;
+      return vm.record.pictureId === '' ? '' : serviceUrl(IMAGE_GET_CONFIG, vm.record.pictureId, THUMBNAIL);
     },
     /** The full picture's address. */
     picture(): string {
-      return `${IMAGE_GET_CONFIG}${vm.record.pictureId}`;
+      return serviceUrl(IMAGE_GET_CONFIG, vm.record.pictureId);
     },
     openPreview() {
       vm.preview = true;

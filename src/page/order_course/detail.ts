@@ -3,6 +3,7 @@ import { IMAGE_GET_CONFIG_OSS } from '@/config/api.config';
 import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
 import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { serviceUrl } from '@/lib/service-url';
 import { parseServerTime } from '@/util/filters';
 import type { FailedRequest } from '@/util/session';
 import { type CourseAppointment, classStart, courseOf, getNowTime } from './course';
@@ -48,8 +49,8 @@ export function pictureIds(commentPicture: unknown): string[] {
   return text.split(',').filter((id) => id.length > 8 || Number.isNaN(Number(id)));
 }
 
-export const thumbnailOf = (id: string) => `${IMAGE_GET_CONFIG_OSS}${id}${THUMBNAIL}`;
-export const pictureOf = (id: string) => `${IMAGE_GET_CONFIG_OSS}${id}${FULL}`;
+export const thumbnailOf = (id: string) => serviceUrl(IMAGE_GET_CONFIG_OSS, id, THUMBNAIL);
+export const pictureOf = (id: string) => serviceUrl(IMAGE_GET_CONFIG_OSS, id, FULL);
 
 function commentOf(value: Record<string, unknown>): CommentShown {
   return {

@@ -5,6 +5,7 @@ import { definePage } from '@/lib/page';
 import { createPagedList } from '@/lib/paged-list';
 import { pullListState } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { serviceUrl } from '@/lib/service-url';
 
 /** One post of the circle. */
 export interface CirclePost {
@@ -99,11 +100,11 @@ export default definePage('ClubCircle', ({ platform, DataUtil, MethodUtil, Webvi
       WebviewUtil.show(FORM_KEY, { assnInfoId: clubId });
     },
     thumbnail(id: string): string {
-      return IMAGE_GET_CONFIG + id + THUMBNAIL;
+      return serviceUrl(IMAGE_GET_CONFIG, id, THUMBNAIL);
     },
     /** The full pictures of the post, opened at the one tapped. */
     openPreview(post: CirclePost, at: number) {
-      vm.preview = { show: true, images: post.fileIdList.map((id) => IMAGE_GET_CONFIG + id), start: at };
+      vm.preview = { show: true, images: post.fileIdList.map((id) => serviceUrl(IMAGE_GET_CONFIG, id)), start: at };
     },
     closePreview() {
       vm.preview.show = false;

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { IMAGE_GET_CONFIG } from '@/config/api.config';
 import { definePage } from '@/lib/page';
 import { isRecord, recordsOf, textOf } from '@/lib/reply';
+import { serviceUrl } from '@/lib/service-url';
 import { enrolmentOpen, enrolmentPeriod } from './enrolment';
 
 /** The activity as the detail shows it. */
@@ -119,7 +120,7 @@ export default definePage('OrganizationActivityDetail', ({ platform, DataUtil, M
     },
 
     banner(): string {
-      return vm.bannerId ? IMAGE_GET_CONFIG + vm.bannerId : '';
+      return vm.bannerId ? serviceUrl(IMAGE_GET_CONFIG, vm.bannerId) : '';
     },
     period(): string {
       return enrolmentPeriod(MethodUtil, vm.info.enrollStartDate, vm.info.enrollEndDate);

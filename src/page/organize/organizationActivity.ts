@@ -4,6 +4,7 @@ import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
 import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
 import { isRecord, recordsOf, textOf } from '@/lib/reply';
+import { serviceUrl } from '@/lib/service-url';
 import { enrolmentPeriod, enrolmentStarted } from './enrolment';
 
 /** A club type: `dictValue` is sent as `type`, `dictName` labels its tab. */
@@ -168,7 +169,7 @@ export default definePage('OrganizationActivity', ({ platform, DataUtil, MethodU
 
     /** The banner's address, "" for none. */
     banner(row: ActivityRow): string {
-      return row.fileId ? IMAGE_GET_CONFIG + row.fileId : '';
+      return row.fileId ? serviceUrl(IMAGE_GET_CONFIG, row.fileId) : '';
     },
     /** The enrolled count: `hasEnrollNum` once enrolment has started, 0 before. */
     enrolled(row: ActivityRow): string {

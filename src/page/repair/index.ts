@@ -4,6 +4,7 @@ import { GlOBAL_CONFIG } from '@/config/global.config';
 import { definePage } from '@/lib/page';
 import { createPageGuard, pullUpFailed, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
+import { serviceUrl } from '@/lib/service-url';
 
 export const PAGE_SIZE = 10;
 /** The thumbnail rendition of the image service. */
@@ -42,7 +43,8 @@ export function pictureAddresses(annexIds: unknown): string[] {
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '')
-    .map((id) => IMAGE_GET_CONFIG + encodeURIComponent(id));
+    .map((id) => serviceUrl(IMAGE_GET_CONFIG, id))
+    .filter((address) => address !== '');
 }
 
 /**

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { IMAGE_GET_CONFIG } from '@/config/api.config';
 import { definePage } from '@/lib/page';
 import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { serviceUrl } from '@/lib/service-url';
 import { checkedReason, confirmStep, type HandlingRecord, openHandlingRecord, type StripNode, sendDecision } from '@/lib/workflow';
 import { HALF_DAY, LEADERSHIP_LABEL, leaveRecord, THUMBNAIL } from '@/page/leave/detail';
 
@@ -80,10 +81,10 @@ export default definePage('leaveHandle', ({ platform, DataUtil, MethodUtil }) =>
 
     /** The photo's thumbnail address; "" without a photo. */
     thumbnail(): string {
-      return vm.leave.pictureId === '' ? '' : `${IMAGE_GET_CONFIG}${vm.leave.pictureId}${THUMBNAIL}`;
+      return vm.leave.pictureId === '' ? '' : serviceUrl(IMAGE_GET_CONFIG, vm.leave.pictureId, THUMBNAIL);
     },
     picture(): string {
-      return `${IMAGE_GET_CONFIG}${vm.leave.pictureId}`;
+      return serviceUrl(IMAGE_GET_CONFIG, vm.leave.pictureId);
     },
     openPreview() {
       vm.preview = true;

@@ -11,6 +11,7 @@ import { removeHeldMessages } from '@/lib/held-messages';
 import { definePage } from '@/lib/page';
 import { REQUEST_FAILED_TEXT } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
+import { serviceUrl } from '@/lib/service-url';
 import { MENU_TAB, recordIdOf, type StripMark, type StripNode } from '@/lib/workflow';
 import { clockTypeText } from '@/page/attendance_expection/exception';
 
@@ -113,10 +114,9 @@ export function repairPictures(annexIds: unknown): RepairPicture[] {
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '')
-    .map((id) => {
-      const full = IMAGE_GET_CONFIG + encodeURIComponent(id);
-      return { thumb: full + RENDITION, full };
-    });
+    .map((id) => serviceUrl(IMAGE_GET_CONFIG, id))
+    .filter((full) => full !== '')
+    .map((full) => ({ thumb: full + RENDITION, full }));
 }
 
 function emptyRepair() {

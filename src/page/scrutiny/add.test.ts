@@ -95,6 +95,19 @@ describe('opening the patrol form', () => {
     expect(page.vm.items[0].pictureId).toEqual([`${IMAGE_GET_CONFIG}k1`, `${IMAGE_GET_CONFIG}k2`]);
   });
 
+  it('a key that would climb out of the image service stays one name in it, and is sent back as it came', async () => {
+    const keys = ['..%2F..%2Fvesk', '..\\..\\vesk\\x', 'k?a=b#c', '..'];
+    const { page } = await open({ pageId: 'p1', status: '0' }, json({ ...EXISTING, annexMap: { 11: keys } }));
+    expect(page.vm.items[0].pictureId).toEqual([
+      `${IMAGE_GET_CONFIG}..%252F..%252Fvesk`,
+      `${IMAGE_GET_CONFIG}..%5C..%5Cvesk%5Cx`,
+      `${IMAGE_GET_CONFIG}k%3Fa%3Db%23c`,
+      // ".." can be no name: the service's bare folder, an empty key.
+      IMAGE_GET_CONFIG,
+    ]);
+    expect(page.protectContent().content[0].protectAnnex).toBe(JSON.stringify(['..%2F..%2Fvesk', '..\\..\\vesk\\x', 'k?a=b#c', '']));
+  });
+
   it.each([
     ['a new record', { scrutinyType: '2' }, '没有检查项，请联系管理员', false],
     ['an existing record', { pageId: 'p1', status: '1' }, '数据异常，没有检查项', true],

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { API_CONFIG, IMAGE_GET_CONFIG } from '@/config/api.config';
 import { definePage } from '@/lib/page';
 import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { serviceId, serviceUrl } from '@/lib/service-url';
 import { localDay, MENU_TAB, type PatrolKind, patrolKind, patrolTitle } from './patrol';
 
 /** The most pictures one check item holds. */
@@ -28,11 +29,14 @@ export interface InspectionItem {
 /** A photo not yet uploaded: compressed photos lie in the app's downloads folder. */
 export const isLocalPicture = (ref: string) => ref.includes('download');
 
-/** The part after the last "/" of a reference: the picture's `ImageId`. */
-export const imageIdOf = (ref: string) => ref.slice(ref.lastIndexOf('/') + 1);
+/** The part after the last "/" of a key or an address a reply gives. */
+const lastPart = (ref: string) => ref.slice(ref.lastIndexOf('/') + 1);
+
+/** The picture's `ImageId`: the key of one of the form's image-service addresses, else the part after the last "/". */
+export const imageIdOf = (ref: string) => serviceId(IMAGE_GET_CONFIG, ref) ?? lastPart(ref);
 
 /** A reference of the image service for a key or a full address. */
-const serverPicture = (ref: string) => (isLocalPicture(ref) ? ref : IMAGE_GET_CONFIG + imageIdOf(ref));
+const serverPicture = (ref: string) => (isLocalPicture(ref) ? ref : serviceUrl(IMAGE_GET_CONFIG, imageIdOf(ref)));
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
@@ -158,7 +162,7 @@ export default definePage('scrutiny', ({ platform, DataUtil, MethodUtil, Webview
             ...row,
             id: row.id,
             guideContent: textOf(saved?.content),
-            pictureId: keys.map((key) => IMAGE_GET_CONFIG + textOf(key)),
+            pictureId: keys.map((key) => serviceUrl(IMAGE_GET_CONFIG, lastPart(textOf(key)))),
           };
         });
         vm.shownName = textOf(reply.createUserName);
@@ -268,7 +272,7 @@ export default definePage('scrutiny', ({ platform, DataUtil, MethodUtil, Webview
         refs.filter(isLocalPicture),
         (keys: string) => {
           const uploaded = keys === '' ? [] : keys.split(',');
-          item.pictureId = refs.map((ref) => (isLocalPicture(ref) ? IMAGE_GET_CONFIG + (uploaded.shift() ?? '') : ref));
+          item.pictureId = refs.map((ref) => (isLocalPicture(ref) ? serviceUrl(IMAGE_GET_CONFIG, uploaded.shift() ?? '') : ref));
           page.uploadItem(index + 1);
         },
         undefined,

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { IMAGE_GET_CONFIG } from '@/config/api.config';
 import { definePage } from '@/lib/page';
 import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { serviceUrl } from '@/lib/service-url';
 
 /** One option of a vote. */
 export interface VoteOption {
@@ -95,7 +96,7 @@ export default definePage('vote', ({ platform, DataUtil }) => {
       return choiceLine(vm.isChoice, vm.choiceNum);
     },
     pictureOf(option: VoteOption): string {
-      return IMAGE_GET_CONFIG + textOf(option.pictureId);
+      return serviceUrl(IMAGE_GET_CONFIG, option.pictureId);
     },
     toggle(option: VoteOption) {
       if (!vm.edit) return;

@@ -2,9 +2,11 @@
  * The app's folders in the browser host: a small file store in IndexedDB (path -> Blob), with
  * object addresses for showing pictures, multipart uploads with `fetch` and `FormData`, and
  * downloads read as streams. A download is kept only when it completed with status 200, so no
- * half file is ever left to be opened later. Also the phone's other apps: the system browser
+ * half file is ever left to be opened later; it comes only from the file service, the image
+ * service or the update folder of the settings. Also the phone's other apps: the system browser
  * (a new tab) and the apps that open files (the file's object address in a new tab).
  */
+import { downloadAddress } from '@/lib/service-url';
 import type { AppsFacility, DownloadProgress, FileFacility } from '../contract';
 import { baseName, downloadPath, normalizePath } from '../paths';
 
@@ -149,14 +151,11 @@ export function createFiles(win: Window): BrowserFiles {
           console.error('download state handler failed', error);
         }
       };
-      let address: string;
-      try {
-        address = new URL(url, win.location.href).href;
-      } catch {
-        return { status: 0, path: null };
-      }
-      const path = downloadPath(options.target, address);
-      if (!path || !/^https?:$/.test(new URL(address).protocol)) return { status: 0, path: null };
+      // Only from a service the settings name, checked on the resolved address: a folded ".."
+      // or another host is refused before anything is fetched with the session's cookies.
+      const address = downloadAddress(url, win.location.href);
+      const path = address === null ? null : downloadPath(options.target, address);
+      if (address === null || !path) return { status: 0, path: null };
       let status = 0;
       for (let attempt = 0; attempt <= Math.max(0, options.retry ?? 0); attempt++) {
         const result = await fetchOnce(address, report);

@@ -3,6 +3,7 @@
  * (`put`, `putImage`), script the servers (`respondUpload`, `respondDownload`) and read what the
  * pages did (`uploads`, `downloads`, `openedUrls`, `openedFiles`).
  */
+import { downloadAddress } from '@/lib/service-url';
 import type { AppsFacility, DownloadProgress, FileFacility, UploadRequest, UploadResult } from '../contract';
 import { downloadPath, normalizePath } from '../paths';
 
@@ -92,14 +93,16 @@ export class MemoryFiles {
           record.states.push(progress);
           options.onState?.(progress);
         };
-        const path = downloadPath(options.target, url);
-        if (!path) return { status: 0, path: null };
+        // The same services as the browser host: anything else is refused, and nothing asked.
+        const address = downloadAddress(url);
+        const path = address === null ? null : downloadPath(options.target, address);
+        if (address === null || !path) return { status: 0, path: null };
         const tries = 1 + Math.max(0, options.retry ?? 0);
         for (let attempt = 1; attempt <= tries; attempt++) {
           record.attempts = attempt;
           let answer: DownloadAnswer;
           try {
-            answer = await files.downloadResponder(url, attempt);
+            answer = await files.downloadResponder(address, attempt);
           } catch {
             answer = 'network';
           }

@@ -1,0 +1,108 @@
+/**
+ * Addresses of the servers the client talks to, formed from a service's base address and an id
+ * taken from data (a reply, a record, extras). The id is written as exactly one path segment, so
+ * nothing in it ("/", "..", "?", "#", "%", "\") can move the address to another path or add a
+ * query; and the address a request is about to go to is checked after it is resolved as the
+ * browser resolves it, so that a folded ".." cannot carry it out of its service either.
+ */
+import { SETTINGS } from '@/config/settings';
+import { textOf } from '@/lib/reply';
+
+/**
+ * `base` followed by `id` as one percent-encoded path segment, then `suffix` (a fixed query of
+ * the service, such as a picture's rendition). "" when the id can be no segment: "." and ".."
+ * (which every browser folds, escaped or not) and text that cannot be encoded.
+ */
+export function serviceUrl(base: string, id: unknown, suffix = ''): string {
+  const text = textOf(id);
+  if (text === '.' || text === '..') return '';
+  try {
+    return base + encodeURIComponent(text) + suffix;
+  } catch {
+    // A lone surrogate has no UTF-8 form.
+    return '';
+  }
+}
+
+/** The id that `serviceUrl(base, id)` wrote after `base`, or null for an address not of that form. */
+export function serviceId(base: string, address: string): string | null {
+  if (!address.startsWith(base)) return null;
+  const segment = address.slice(base.length);
+  if (/[/?#]/.test(segment)) return null;
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether an id may stand unencoded inside another address (the document viewer reads the file
+ * address after its `src=` as it stands): letters, digits, "-", "_" and "." only, not dots alone,
+ * at most 200 characters. Such an id reads the same encoded or not.
+ */
+export function isPlainId(id: string): boolean {
+  return /^[A-Za-z0-9._-]{1,200}$/.test(id) && !/^\.+$/.test(id);
+}
+
+/** `base` followed by `id` unencoded, for a service whose own format needs it so; null for an id that is not plain. */
+export function plainServiceUrl(base: string, id: unknown): string | null {
+  const text = textOf(id);
+  return isPlainId(text) ? base + text : null;
+}
+
+function parse(address: string, relativeTo?: string): URL | null {
+  try {
+    return relativeTo === undefined ? new URL(address) : new URL(address, relativeTo);
+  } catch {
+    return null;
+  }
+}
+
+/** A segment a server may still take for "." or "..": one with path parameters (`..;x`). */
+const climbs = (segment: string) => /^(\.|%2e){1,2};/i.test(segment);
+
+/**
+ * The address resolved as a request resolves it (against `relativeTo`, else only an absolute
+ * address), when it lies in the folder `base` (resolved alike): an http(s) address of the same
+ * scheme, host and port, without a user name, whose path lies inside the base's path. Null for
+ * any other address.
+ */
+export function resolveBelow(address: unknown, base: string, relativeTo?: string): string | null {
+  if (typeof address !== 'string' || address === '') return null;
+  const url = parse(address, relativeTo);
+  const root = parse(base, relativeTo);
+  if (!url || !root || !/^https?:$/.test(url.protocol) || url.origin !== root.origin) return null;
+  if (url.username !== '' || url.password !== '') return null;
+  const folder = root.pathname.slice(0, root.pathname.lastIndexOf('/') + 1);
+  if (!url.pathname.startsWith(folder)) return null;
+  return url.pathname.slice(folder.length).split('/').some(climbs) ? null : url.href;
+}
+
+/** The folder of an address: everything up to its last "/" before any query. */
+function folderOf(address: string): string {
+  const path = address.split(/[?#]/)[0];
+  return path.slice(0, path.lastIndexOf('/') + 1);
+}
+
+/**
+ * The services a download may come from: the file service, the image service and the folder of
+ * the update descriptor (where the update package lies), as the settings name them.
+ */
+export function downloadServices(): string[] {
+  return [SETTINGS.FILE_SERVER, SETTINGS.IMAGE_SERVER, folderOf(SETTINGS.APP_UPDATE_SERVER)];
+}
+
+/** The resolved address of a download from one of `downloadServices()`, or null: such a download is refused. */
+export function downloadAddress(address: unknown, relativeTo?: string): string | null {
+  for (const base of downloadServices()) {
+    const resolved = resolveBelow(address, base, relativeTo);
+    if (resolved !== null) return resolved;
+  }
+  return null;
+}
+
+/** The address of the page that runs this code, against which a request's address resolves; undefined outside a browser. */
+export function pageAddress(): string | undefined {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.href : undefined;
+}
