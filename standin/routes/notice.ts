@@ -33,6 +33,8 @@ export interface DemoNotice {
   fileName: string;
   /** Users who have read it. */
   readBy: Set<string>;
+  /** The users a published notice went to (its publisher among them); none: the whole school. */
+  recipients?: Set<string>;
 }
 
 interface DemoFile {
@@ -202,7 +204,7 @@ function isTeacher(state: StandinState, userId: string): boolean {
 /** The notices a user sees, newest first. */
 export function visibleNotices(state: StandinState, userId: string): DemoNotice[] {
   const teacher = isTeacher(state, userId);
-  return notices(state).notices.filter((n) => teacher || !TEACHERS_ONLY.has(n.source));
+  return notices(state).notices.filter((n) => (n.recipients ? n.recipients.has(userId) : teacher || !TEACHERS_ONLY.has(n.source)));
 }
 
 export function unreadCount(state: StandinState, userId: string): number {
@@ -230,12 +232,19 @@ export function markNoticeRead(state: StandinState, noticeId: string, userId: st
 
 /**
  * Puts a newly published notice at the top of the list under the next free id, read by the users
- * of `readBy`, and moves everyone's unread count.
+ * of `readBy`, and moves everyone's unread count. With `recipients` only they (and the readers
+ * of `readBy`) see it; without, it is the whole school's.
  */
-export function publishNotice(state: StandinState, fields: Omit<DemoNotice, 'id' | 'readBy'>, readBy: string[] = []): DemoNotice {
+export function publishNotice(
+  state: StandinState,
+  fields: Omit<DemoNotice, 'id' | 'readBy' | 'recipients'>,
+  readBy: string[] = [],
+  recipients?: string[],
+): DemoNotice {
   const table = notices(state).notices;
   const last = Math.max(0, ...table.map((n) => Number.parseInt(n.id, 10)).filter(Number.isFinite));
   const notice: DemoNotice = { ...fields, id: String(last + 1), readBy: new Set(readBy) };
+  if (recipients) notice.recipients = new Set([...recipients, ...readBy]);
   table.unshift(notice);
   for (const user of state.users) syncBadge(state, user.id);
   return notice;
