@@ -12,6 +12,7 @@
  */
 import type { Context } from 'hono';
 import type { Api, RouteContext } from '../app';
+import { demoDate } from '../demo-dates';
 import type { StandinState } from '../state';
 import { pictureReply } from './demo-pictures';
 
@@ -114,7 +115,7 @@ function seedNotices(): DemoNotice[] {
       {
         id: '120',
         noticeTitle: '期末工作安排',
-        noticeDate: '2024-06-20 09:00:00',
+        noticeDate: demoDate('2024-06-20 09:00:00'),
         creatorId: 't1',
         creatorName: '张老师',
         content: '请各位老师做好期末工作。\n成绩于6月28日前录入。',
@@ -124,7 +125,7 @@ function seedNotices(): DemoNotice[] {
     n({
       id: '119',
       noticeTitle: '校园开放日活动通知',
-      noticeDate: '2024-06-18 10:30:00',
+      noticeDate: demoDate('2024-06-18 10:30:00'),
       noticeTypeName: '活动通知',
       content:
         '各位老师、家长：\n本周五举行校园开放日，欢迎参加。\n<img src="{image}notice-open-day" alt="开放日">\n<img src="{image}notice-classroom" alt="开放课堂">\n详细安排见附件。',
@@ -132,24 +133,26 @@ function seedNotices(): DemoNotice[] {
       pictureId: 'file-open-day-docx,file-open-day-xlsx',
       fileName: '开放日安排.docx,报名表.xlsx',
     }),
-    n({ id: '118', noticeTitle: '第十六周小结汇总', noticeDate: '2024-06-17 17:00:00', source: '2', sourceId: 'summary-16', noticeTypeName: '' }),
+    n({ id: '118', noticeTitle: '第十六周小结汇总', noticeDate: demoDate('2024-06-17 17:00:00'), source: '2', sourceId: 'summary-16', noticeTypeName: '' }),
     n({
       id: '117',
       noticeTitle: '防汛安全提醒',
-      noticeDate: '2024-06-15 08:00:00',
+      noticeDate: demoDate('2024-06-15 08:00:00'),
       noticeTypeName: '安全通知',
       content: '近期雨水较多，请注意上下学安全。',
       channel: 2,
       pictureId: 'notice-flood',
       fileName: 'notice-flood',
     }),
-    n({ id: '116', noticeTitle: '第十七周计划汇总', noticeDate: '2024-06-14 16:00:00', source: '3', sourceId: 'plan-17', noticeTypeName: '' }, ['b1']),
-    n({ id: '115', noticeTitle: '行政护导记录', noticeDate: '2024-06-13 12:00:00', source: '4', sourceId: 'patrol-15', noticeTypeName: '' }),
+    n({ id: '116', noticeTitle: '第十七周计划汇总', noticeDate: demoDate('2024-06-14 16:00:00'), source: '3', sourceId: 'plan-17', noticeTypeName: '' }, [
+      'b1',
+    ]),
+    n({ id: '115', noticeTitle: '行政护导记录', noticeDate: demoDate('2024-06-13 12:00:00'), source: '4', sourceId: 'patrol-15', noticeTypeName: '' }),
     n(
       {
         id: '114',
         noticeTitle: '教研活动资料',
-        noticeDate: '2024-06-12 14:00:00',
+        noticeDate: demoDate('2024-06-12 14:00:00'),
         noticeTypeName: '教研通知',
         content: '本周教研资料请下载查看。',
         channel: 1,
@@ -158,25 +161,33 @@ function seedNotices(): DemoNotice[] {
       },
       ['t1', 'p1', 'b1'],
     ),
-    n({ id: '113', noticeTitle: '教学护导记录', noticeDate: '2024-06-11 12:00:00', source: '5', sourceId: 'patrol-13', noticeTypeName: '' }, ['t1']),
-    n({ id: '112', noticeTitle: '本周闪光点', noticeDate: '2024-06-10 18:00:00', source: '6', sourceId: 'highlight-12', noticeTypeName: '' }, ['t1']),
+    n({ id: '113', noticeTitle: '教学护导记录', noticeDate: demoDate('2024-06-11 12:00:00'), source: '5', sourceId: 'patrol-13', noticeTypeName: '' }, ['t1']),
+    n({ id: '112', noticeTitle: '本周闪光点', noticeDate: demoDate('2024-06-10 18:00:00'), source: '6', sourceId: 'highlight-12', noticeTypeName: '' }, ['t1']),
     n(
       {
         id: '111',
         noticeTitle: '课表调整',
-        noticeDate: '2024-06-08 09:00:00',
+        noticeDate: demoDate('2024-06-08 09:00:00'),
         noticeTypeName: '教务通知',
         content: '<table style="width:640px" border="1"><tr><td>周一</td><td>语文</td><td>数学</td><td>英语</td><td>科学</td></tr></table>',
       },
       ['t1', 'p1', 'b1'],
     ),
-    n({ id: '110', noticeTitle: '家长会通知', noticeDate: '2024-06-06 15:00:00', creatorId: 't1', creatorName: '张老师', content: '本周四下午召开家长会。' }, [
-      't1',
-    ]),
+    n(
+      {
+        id: '110',
+        noticeTitle: '家长会通知',
+        noticeDate: demoDate('2024-06-06 15:00:00'),
+        creatorId: 't1',
+        creatorName: '张老师',
+        content: '本周四下午召开家长会。',
+      },
+      ['t1'],
+    ),
     n({
       id: '109',
       noticeTitle: '网络安全提醒',
-      noticeDate: '2024-06-05 11:00:00',
+      noticeDate: demoDate('2024-06-05 11:00:00'),
       noticeTypeName: '安全通知',
       content: '请勿点击陌生链接<script>window.noticeHacked = 1</script>。\n<img src="x" onerror="window.noticeHacked = 2">谨防诈骗。',
     }),
@@ -184,13 +195,13 @@ function seedNotices(): DemoNotice[] {
       {
         id: '108',
         noticeTitle: '运动会报名',
-        noticeDate: '2024-06-03 08:30:00',
+        noticeDate: demoDate('2024-06-03 08:30:00'),
         noticeTypeName: '活动通知',
         content: '运动会报名开始。\n请班主任于周五前汇总。',
       },
       ['t1', 'p1'],
     ),
-    n({ id: '107', noticeTitle: '图书借阅须知', noticeDate: '2024-06-01 08:00:00', content: '每人每次可借两本书。' }),
+    n({ id: '107', noticeTitle: '图书借阅须知', noticeDate: demoDate('2024-06-01 08:00:00'), content: '每人每次可借两本书。' }),
   ];
 }
 
