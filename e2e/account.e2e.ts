@@ -59,7 +59,22 @@ test('a teacher sees the tiles with badges and the weather of the located city, 
 
   await tiles.last().click();
   const more = view(page, 'More');
-  await expect(more.getByTestId('menu-tile')).toHaveText(['教学护导', '校历', '短信推送', '投票']);
+  await expect(more.getByTestId('menu-tile')).toHaveText([
+    '功能室预约',
+    '听课约课',
+    '班级点名',
+    '短信推送',
+    '新闻',
+    '投票',
+    '物品领用',
+    '行政护导',
+    '教学护导',
+    '安全护导',
+    '打卡记录',
+    '考勤统计',
+    '社团分享',
+    '工资条',
+  ]);
   await expect(more.getByTestId('tile-badge')).toHaveCount(0);
   await more.getByText('教学护导').click();
   await expect.poll(() => openIds(page)).toContain('TeachingGuide');

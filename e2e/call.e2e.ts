@@ -25,7 +25,7 @@ async function answerPrompt(call: FrameLocator, reason: string, button: '确认'
   await expect(prompt).toBeHidden();
 }
 
-test('a class teacher picks today in the month grid, marks the class and builds the roll', async ({ page }) => {
+test('a class teacher picks today in the month grid, marks her class and takes the roll, which the stand-in records', async ({ page }) => {
   await freshHost(page);
   await signInAs(page, 'zhanglaoshi');
   expect(await showKey(page, 'call', { columnType: '1' })).toBe(true);
@@ -33,10 +33,12 @@ test('a class teacher picks today in the month grid, marks the class and builds 
   const today = schoolToday();
 
   await expect(call.getByRole('heading', { name: '点名' })).toBeVisible();
+  // 张老师's class on the stand-in: eight pupils, 李小明 first.
   const pupils = call.getByTestId('pupil');
-  await expect(pupils).toHaveCount(5);
-  await expect(pupils.getByTestId('status')).toHaveText(['已到', '已到', '已到', '已到', '已到']);
-  await expect(call.getByTestId('tab')).toHaveText(['全部 5', '迟到 0', '未到 0', '请假 0']);
+  await expect(pupils).toHaveCount(8);
+  await expect(pupils.first()).toContainText('李小明');
+  await expect(pupils.getByTestId('status')).toHaveText(Array(8).fill('已到'));
+  await expect(call.getByTestId('tab')).toHaveText(['全部 8', '迟到 0', '未到 0', '请假 0']);
   await expect(call.getByTestId('submit')).toBeVisible();
 
   // The calendar opens on today's month and the list moves below its week rows.
@@ -69,9 +71,9 @@ test('a class teacher picks today in the month grid, marks the class and builds 
   await mark(call, 2, '迟到');
   await mark(call, 3, '请假');
   await answerPrompt(call, '', '取消');
-  await expect(pupils.getByTestId('status')).toHaveText(['未到', '请假', '迟到', '请假', '已到']);
+  await expect(pupils.getByTestId('status')).toHaveText(['未到', '请假', '迟到', '请假', '已到', '已到', '已到', '已到']);
   await expect(pupils.nth(1).getByTestId('reason')).toHaveText('请假原因:发烧');
-  await expect(call.getByTestId('tab')).toHaveText(['全部 5', '迟到 1', '未到 1', '请假 2']);
+  await expect(call.getByTestId('tab')).toHaveText(['全部 8', '迟到 1', '未到 1', '请假 2']);
 
   // A pupil on leave without a reason holds the roll back.
   await call.getByTestId('submit').click();
@@ -87,26 +89,27 @@ test('a class teacher picks today in the month grid, marks the class and builds 
   await answerPrompt(call, '事假', '确认');
   await expect(pupils.nth(1).getByTestId('reason')).toHaveText('请假原因:事假');
   await call.getByTestId('tab').filter({ hasText: '迟到' }).click();
-  await expect(pupils).toHaveText([/王子涵/]);
+  await expect(pupils).toHaveText([/林小雨/]);
   await call.getByTestId('tab').filter({ hasText: '全部' }).click();
 
-  // The roll is built for today, with a reason on each pupil on leave; nothing goes to the server.
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/vesk/')) sent.push(request.url());
-  });
+  // The roll goes to the stand-in for today, with a reason on each pupil on leave.
   await call.getByTestId('submit').click();
-  const main = call.locator('main');
-  await expect(main).toHaveAttribute('data-roll', /orderDate/);
-  const record = JSON.parse((await main.getAttribute('data-roll')) ?? '{}') as { studentContent: string; orderDate: string };
-  expect(record.orderDate).toBe(today);
-  const roll = JSON.parse(record.studentContent) as { studentName: string; status: string; leaveReason?: string }[];
-  expect(roll.map(({ studentName, status, leaveReason }) => [studentName, status, leaveReason ?? null])).toEqual([
-    ['陈一鸣', '0', null],
-    ['林小雨', '2', '发烧'],
-    ['王子涵', '3', null],
-    ['赵思远', '2', '事假'],
-    ['周欣怡', '1', null],
+  await expect(page.locator('.host-toast', { hasText: '提交成功' })).toBeVisible();
+  const [taken] = (await (await page.request.get('/__test/roll-calls')).json()) as {
+    orderDate: string;
+    entries: { studentName: string; status: string; leaveReason?: string }[];
+  }[];
+  expect(taken.orderDate).toBe(today);
+  expect(taken.entries.slice(0, 5).map(({ studentName, status, leaveReason }) => [studentName, status, leaveReason ?? null])).toEqual([
+    ['李小明', '0', null],
+    ['陈一鸣', '2', '发烧'],
+    ['林小雨', '3', null],
+    ['王子涵', '2', '事假'],
+    ['赵思远', '1', null],
   ]);
-  expect(sent).toEqual([]);
+
+  // Opened again, the day shows the roll as it was taken.
+  await page.evaluate(() => window.__schoolHost?.back());
+  expect(await showKey(page, 'call', { columnType: '1' })).toBe(true);
+  await expect(view(page, 'call').getByTestId('pupil').getByTestId('status')).toHaveText(['未到', '请假', '迟到', '请假', '已到', '已到', '已到', '已到']);
 });

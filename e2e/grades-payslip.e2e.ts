@@ -1,5 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { payMonth } from '../standin/routes/payslip';
 import { freshHost, showKey, signInAs, view } from './helpers';
+
+/** The third row: the salary of the month before last. */
+const slip = payMonth(2);
 
 test('a parent picks an exam and sees the marks by subject', async ({ page }) => {
   await freshHost(page);
@@ -41,15 +45,15 @@ test('a teacher opens a payslip and sees its items', async ({ page }) => {
   await expect(list.getByText('没有更多数据了')).toBeVisible();
   await expect(rows.nth(0).getByTestId('slip-amount')).toHaveText('见详情');
   await expect(rows.nth(1).getByTestId('slip-amount')).toHaveText('6000.00');
-  await expect(rows.nth(2)).toContainText('2024年10月工资');
-  await expect(rows.nth(2)).toContainText('工资 2024 - 10');
+  await expect(rows.nth(2)).toContainText(`${slip.year}年${slip.month}月工资`);
+  await expect(rows.nth(2)).toContainText(`工资 ${slip.year} - ${slip.month}`);
   await expect(rows.nth(2).getByTestId('slip-amount')).toHaveText('6000.5');
 
   await rows.nth(2).click();
   const detail = view(page, 'salarySheetDetail');
   await expect(detail.getByTestId('slip-amount')).toHaveText('6000.5');
-  await expect(detail.getByTestId('slip-title')).toHaveText('2024年10月工资');
-  await expect(detail.getByTestId('slip-meta')).toHaveText('工资 2024 - 10');
+  await expect(detail.getByTestId('slip-title')).toHaveText(`${slip.year}年${slip.month}月工资`);
+  await expect(detail.getByTestId('slip-meta')).toHaveText(`工资 ${slip.year} - ${slip.month}`);
   await expect(detail.getByTestId('slip-item')).toHaveText([
     /基本工资\s*4200\.00/,
     /岗位津贴\s*1500\.00/,

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { demoDate } from '../standin/demo-dates';
 import { openIds, showKey, view } from './helpers';
 
 /**
@@ -50,7 +51,7 @@ test.describe('news', () => {
     await rows.first().click();
     const article = view(page, 'newDetail');
     await expect(article.getByTestId('news-title')).toContainText('第十届校园科技节隆重开幕');
-    await expect(article.getByTestId('news-byline')).toHaveText('宣传组——2024-05-20 09:30:00');
+    await expect(article.getByTestId('news-byline')).toHaveText(`宣传组——${demoDate('2024-05-20 09:30:00')}`);
     const picture = article.getByRole('img', { name: '科技节开幕式' });
     await expect(picture).toBeVisible();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);

@@ -1,4 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { demoDate } from '../standin/demo-dates';
 import { freshHost, openIds, swipeLeft, view } from './helpers';
 
 const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text });
@@ -33,7 +34,7 @@ test('a teacher reads notices, opens one with pictures and a document, marks all
   await expect(rows.first()).toBeVisible();
   await expect(list.getByTestId('read-all')).toHaveClass(/isRead/);
   await expect(rows.filter({ hasText: '第十六周小结汇总' })).toContainText('小结汇总');
-  await expect(rows.filter({ hasText: '行政护导记录' })).toContainText('2024-06-13');
+  await expect(rows.filter({ hasText: '行政护导记录' })).toContainText(demoDate('2024-06-13'));
 
   // The second page comes with the pull-up at the end of the list (ten rows do not fill the
   // screen, so the list asks for it as soon as the first page is shown).

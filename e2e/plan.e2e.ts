@@ -1,4 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { demoDate } from '../standin/demo-dates';
 import { freshHost, openIds, showKey, signInAs, swipeLeft, view } from './helpers';
 
 const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text });
@@ -71,8 +72,8 @@ test('a teacher writes and saves a weekly plan, submits it from the list with a 
   await expect(editor.getByTestId('plan-heading')).toHaveText('第十七周计划汇总');
   const days = editor.getByTestId('plan-day');
   await expect(days).toHaveCount(5);
-  await expect(days.first()).toContainText('星期一2024.06.17');
-  await expect(days.nth(2)).toContainText('星期三2024.06.19三年级期末复习研讨');
+  await expect(days.first()).toContainText(`星期一${demoDate('2024-06-17').replaceAll('-', '.')}`);
+  await expect(days.nth(2)).toContainText(`星期三${demoDate('2024-06-19').replaceAll('-', '.')}三年级期末复习研讨`);
   await expect(editor.getByTestId('plan-table')).toContainText('各部门请于周五前提交小结。');
   await expect(editor.getByTestId('plan-save')).toHaveCount(0);
   await expect(digest.getByTestId('red-dot')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { demoDate } from '../standin/demo-dates';
 import { freshHost, openIds, showKey, signInAs, swipeLeft, view } from './helpers';
 
 // The stand-in keeps its days in UTC+8; the phone does too, so that "today" is one day for both.
@@ -131,7 +132,7 @@ test('a patrol notice opens its record read-only and the notice turns read', asy
   const form = view(page, 'addScrutiny');
   await expect(form.getByRole('heading', { name: '行政护导' })).toBeVisible();
   await expect(form.getByTestId('patrol-person')).toHaveText('周校长');
-  await expect(form.getByTestId('patrol-date')).toHaveText('2024-06-13');
+  await expect(form.getByTestId('patrol-date')).toHaveText(demoDate('2024-06-13'));
   const gate = form.getByTestId('patrol-item').filter({ hasText: '校门口秩序' });
   await expect(gate.getByTestId('patrol-read-text').locator('p')).toHaveText(['放学秩序良好', '家长接送车辆停放整齐']);
   await expect(form.getByTestId('patrol-item').filter({ hasText: '食堂就餐' })).toContainText('暂未填写数据！');

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { demoDate } from '../standin/demo-dates';
 import { freshHost, openIds, showKey, view } from './helpers';
 
 const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text });
@@ -42,7 +43,7 @@ test('an approver pages the inbox from the menu, rejects one leave with a reason
   // A half-day leave: two nodes, both buttons; a blank reason sends nothing, then a reason rejects it.
   const chen = rows.filter({ hasText: '陈静的请假申请（事假0.5天）' });
   await expect(chen).toContainText('创建人：陈静');
-  await expect(chen.getByTestId('todo-date')).toHaveText('日期：2024-06-09');
+  await expect(chen.getByTestId('todo-date')).toHaveText(`日期：${demoDate('2024-06-09')}`);
   await chen.click();
   let leave = view(page, 'handleLeave');
   await expect(leave.getByRole('heading', { name: '请假审批' })).toBeVisible();

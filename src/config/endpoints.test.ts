@@ -4,6 +4,8 @@ import { ADDRESS_ONLY, dropTrailingCity, ENDPOINTS } from './endpoints';
 
 // Written out apart from the table, so that a slip in one row shows.
 const WITH_TOKEN = [
+  'getRollCallList',
+  'saveRollCall',
   'getWeather',
   'AnnoucementListDelete',
   'getAnnoucementDetail',
@@ -83,7 +85,7 @@ describe('endpoint table', () => {
   it('holds each member once', () => {
     const members = ENDPOINTS.map((r) => r.member);
     expect(new Set(members).size).toBe(members.length);
-    expect(members).toHaveLength(115);
+    expect(members).toHaveLength(117);
   });
 
   it('sends the token header on exactly the rows that carry it', () => {

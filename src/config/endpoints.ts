@@ -271,6 +271,9 @@ const ATTENDANCE: EndpointRow[] = [
   { member: 'scanQRCode', method: 'GET', path: 'mobile/protect/protectPlaceSign', token: false, shape: values('placeId') },
   { member: 'scavengingUse', method: 'GET', path: 'mobile/goodsUse/mobileScavengingUse', token: false, shape: values('goodsTypeId') },
   { member: 'postMeetingSignInData', method: 'POST', path: 'mobile/scanSign/scanCodeSignIn', token: false, shape: query },
+  // The class roll call: the teacher's class on a day (`orderDate`), and today's roll.
+  { member: 'getRollCallList', method: 'GET', path: 'mobile/rollCall/listData', token: true, shape: query },
+  { member: 'saveRollCall', method: 'POST', path: 'mobile/rollCall/save', token: true, shape: query },
 ];
 
 /** Bookings and calendar: function rooms, course appointments, the school calendar. */

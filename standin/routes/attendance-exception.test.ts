@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createStandin } from '../app';
+import { demoDate } from '../demo-dates';
 import { listTodos } from '../workflow';
 import { attendanceExceptions } from './attendance-exception';
 import { call, listen, type Standin, signIn, type Who } from './handle-testing';
@@ -79,7 +80,7 @@ describe('stand-in attendance exceptions', () => {
     ['an approver of another node', { disposeRuser: 'b1' }, 1002],
     ['the applicant as approver', { disposeRuser: 't1' }, 1002],
     ['someone else’s clock record', { workSignId: 'nope' }, 10001],
-    ['a time and kind explained already', { clockTime: '2024-05-27 08:20:00' }, 10002],
+    ['a time and kind explained already', { clockTime: demoDate('2024-05-27 08:20:00') }, 10002],
   ])('refuses %s', async (_name, change, code) => {
     const before = attendanceExceptions(standin.state).length;
     expect((await save(change)).SystemCode).toBe(code);

@@ -16,6 +16,7 @@
  * time and kind) already explained by an application that is not rejected; otherwise 1.
  */
 import type { Api, RouteContext } from '../app';
+import { demoDate } from '../demo-dates';
 import type { DemoUser } from '../fixtures';
 import { STAFF } from '../org-fixtures';
 import type { StandinState } from '../state';
@@ -106,9 +107,9 @@ function seed(state: StandinState): void {
   const applicant = { createById: 't1', createByName: '张老师', workSignId: '' };
   const done = file(state, {
     ...applicant,
-    createDate: '2024-05-20 09:00:00',
+    createDate: demoDate('2024-05-20 09:00:00'),
     clockType: '0',
-    clockTime: '2024-05-20 08:12:00',
+    clockTime: demoDate('2024-05-20 08:12:00'),
     statement: '路上堵车',
     approverId: 'b1',
     approverName: '王老师',
@@ -117,9 +118,9 @@ function seed(state: StandinState): void {
   Object.assign(done, { exaResult: 3, instanceState: 2 });
   const rejected = file(state, {
     ...applicant,
-    createDate: '2024-05-22 18:00:00',
+    createDate: demoDate('2024-05-22 18:00:00'),
     clockType: '1',
-    clockTime: '2024-05-22 17:05:00',
+    clockTime: demoDate('2024-05-22 17:05:00'),
     statement: '下午外出培训\n未能按时打卡',
     approverId: 't2',
     approverName: '周校长',
@@ -128,9 +129,9 @@ function seed(state: StandinState): void {
   Object.assign(rejected, { exaResult: 4, instanceState: 3, disposeOpinion: '培训无通知\n请补交证明' });
   file(state, {
     ...applicant,
-    createDate: '2024-05-27 09:30:00',
+    createDate: demoDate('2024-05-27 09:30:00'),
     clockType: '0',
-    clockTime: '2024-05-27 08:20:00',
+    clockTime: demoDate('2024-05-27 08:20:00'),
     statement: '孩子发烧，送医院后到校',
     approverId: 'b1',
     approverName: '王老师',

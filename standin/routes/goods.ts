@@ -12,6 +12,7 @@
  * applicant, or with a decision other than 2; a step already confirmed answers 10003.
  */
 import type { Api } from '../app';
+import { demoDate } from '../demo-dates';
 import { STAFF } from '../org-fixtures';
 import type { StandinState } from '../state';
 import { addTodo, BUSINESS_TABLE, closeTodo, type FlowStep, findTodo, nowText, readDecision, stepsOf } from '../workflow';
@@ -101,24 +102,24 @@ function seed(state: StandinState): void {
   const take = (createById: string, goodsName: string, receivedNum: number, receivedDate: string) =>
     takeGoods(state, { goodsName, receivedNum, createById, createByName: staffName(createById), receivedDate });
   // 王老师: two out, one returned, one waiting for 张老师.
-  take('b1', '投影仪遥控器', 1, '2024-06-03 08:20:00');
-  take('b1', '篮球', 3, '2024-06-05 14:00:00');
-  const mic = take('b1', '无线话筒', 2, '2024-05-28 09:10:00');
-  askReturn(state, mic, '2024-05-29 11:00:00');
+  take('b1', '投影仪遥控器', 1, demoDate('2024-06-03 08:20:00'));
+  take('b1', '篮球', 3, demoDate('2024-06-05 14:00:00'));
+  const mic = take('b1', '无线话筒', 2, demoDate('2024-05-28 09:10:00'));
+  askReturn(state, mic, demoDate('2024-05-29 11:00:00'));
   confirm(state, mic);
-  askReturn(state, take('b1', '扩音器', 1, '2024-06-06 10:00:00'), '2024-06-07 16:40:00');
+  askReturn(state, take('b1', '扩音器', 1, demoDate('2024-06-06 10:00:00')), demoDate('2024-06-07 16:40:00'));
   // Other teachers' returns waiting for 张老师.
-  askReturn(state, take('t3', '数码相机', 1, '2024-06-04 13:30:00'), '2024-06-06 17:05:00');
-  askReturn(state, take('t5', '卷尺', 2, '2024-06-01 10:15:00'), '2024-06-03 15:20:00');
-  askReturn(state, take('t6', '笔记本电脑', 1, '2024-06-07 08:05:00'), '2024-06-08 09:45:00');
-  askReturn(state, take('t4', '三脚架', 1, '2024-05-30 15:00:00'), '2024-06-02 10:30:00');
-  askReturn(state, take('t3', '录音笔', 1, '2024-06-05 09:40:00'), '2024-06-06 08:15:00');
+  askReturn(state, take('t3', '数码相机', 1, demoDate('2024-06-04 13:30:00')), demoDate('2024-06-06 17:05:00'));
+  askReturn(state, take('t5', '卷尺', 2, demoDate('2024-06-01 10:15:00')), demoDate('2024-06-03 15:20:00'));
+  askReturn(state, take('t6', '笔记本电脑', 1, demoDate('2024-06-07 08:05:00')), demoDate('2024-06-08 09:45:00'));
+  askReturn(state, take('t4', '三脚架', 1, demoDate('2024-05-30 15:00:00')), demoDate('2024-06-02 10:30:00'));
+  askReturn(state, take('t3', '录音笔', 1, demoDate('2024-06-05 09:40:00')), demoDate('2024-06-06 08:15:00'));
   // 张老师's own: out, returned, and one waiting for 赵师傅.
-  take('t1', '激光笔', 1, '2024-06-06 07:50:00');
-  const pens = take('t1', '白板笔', 10, '2024-05-20 08:00:00');
-  askReturn(state, pens, '2024-05-24 12:00:00');
+  take('t1', '激光笔', 1, demoDate('2024-06-06 07:50:00'));
+  const pens = take('t1', '白板笔', 10, demoDate('2024-05-20 08:00:00'));
+  askReturn(state, pens, demoDate('2024-05-24 12:00:00'));
   confirm(state, pens);
-  askReturn(state, take('t1', '延长线', 1, '2024-06-02 09:00:00'), '2024-06-05 08:30:00');
+  askReturn(state, take('t1', '延长线', 1, demoDate('2024-06-02 09:00:00')), demoDate('2024-06-05 08:30:00'));
 }
 
 /** Confirms the waiting return of a record; false when none waits. */

@@ -19,6 +19,7 @@ import { register as payslip } from './payslip';
 import { register as plan } from './plan';
 import { register as repair } from './repair';
 import { register as repairHandle } from './repair-handle';
+import { register as rollCall } from './roll-call';
 import { register as room } from './room';
 import { register as scan } from './scan';
 import { register as schedule } from './schedule';
@@ -54,6 +55,7 @@ export const FEATURE_ROUTES: ((api: Api) => void)[] = [
   club,
   grades,
   payslip,
+  rollCall,
   // After the notices and the uploads, whose files its lesson plan and comment picture join.
   course,
   // After the features whose tables its demo to-dos join.

@@ -1,7 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandin } from '../app';
+import { demoDates } from '../demo-dates';
 import { listTodos } from '../workflow';
 import { countLeaveDays } from './leave';
+
+/** The dates of the seeded requests, as the stand-in moved them. */
+const seeded = demoDates('2026-12-03');
 
 type Standin = ReturnType<typeof createStandin>;
 
@@ -89,7 +93,7 @@ describe('stand-in leave', () => {
     ['oneself as approver', { handlePerson: 't1,' }, 1002],
     ['a second approver on a one-node leave', { handlePerson: 'b1,t2' }, 1002],
     ['an empty explanation', { leaveContent: '' }, 1002],
-    ['a range overlapping a leave still waiting', { startDate: '2026-12-10 09:00', endDate: '2026-12-10 11:00', leaveDays: '0.5' }, 10002],
+    ['a range overlapping a leave still waiting', { startDate: seeded('2026-12-10 09:00'), endDate: seeded('2026-12-10 11:00'), leaveDays: '0.5' }, 10002],
   ])('refuses %s', async (_name, change, code) => {
     expect((await get(teacher, 'submitLeave', { ...HALF_DAY, ...change })).SystemCode).toBe(code);
   });

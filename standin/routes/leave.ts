@@ -21,6 +21,7 @@
  * teacher's requests still running or passed is refused with 10002.
  */
 import type { Api, RouteContext } from '../app';
+import { demoDates } from '../demo-dates';
 import type { DemoUser } from '../fixtures';
 import { STAFF } from '../org-fixtures';
 import type { StandinState } from '../state';
@@ -205,6 +206,8 @@ function addLeave(state: StandinState, fields: Omit<DemoLeave, 'id'>): DemoLeave
 /** The demo requests of 张老师: passed, rejected at the grade leader, and one waiting for 王老师. */
 function seed(state: StandinState): void {
   state.tables.leave = { leaves: [], next: 1 } satisfies LeaveTables;
+  // Written for 2026-12-03; moved to the stand-in's week, so the waiting request still lies ahead.
+  const day = demoDates('2026-12-03');
   const teacher = state.user('t1');
   if (!teacher) return;
   const base = { userId: teacher.id, userName: teacher.userName, pictureId: '' };
@@ -212,40 +215,40 @@ function seed(state: StandinState): void {
     ...base,
     leaveType: '2',
     leaveName: '病假',
-    startDate: '2026-11-02 08:00',
-    endDate: '2026-11-02 17:00',
+    startDate: day('2026-11-02 08:00'),
+    endDate: day('2026-11-02 17:00'),
     leaveDays: 1,
     leaveContent: '感冒发烧，需去医院就诊。',
     leaveCourseNum: '1',
     approvers: ['b1', 't2'],
-    createDate: '2026-11-01 19:20:00',
+    createDate: day('2026-11-01 19:20:00'),
   });
   closeTodo(state, openNode(state, passed, 0, passed.createDate).id, 2);
-  closeTodo(state, openNode(state, passed, 1, '2026-11-01 21:05:00').id, 2);
+  closeTodo(state, openNode(state, passed, 1, day('2026-11-01 21:05:00')).id, 2);
   const rejected = addLeave(state, {
     ...base,
     leaveType: '1',
     leaveName: '事假',
-    startDate: '2026-11-20 13:00',
-    endDate: '2026-11-20 17:00',
+    startDate: day('2026-11-20 13:00'),
+    endDate: day('2026-11-20 17:00'),
     leaveDays: 0.5,
     leaveContent: '家中有事。',
     leaveCourseNum: '0',
     approvers: ['t3', ''],
-    createDate: '2026-11-19 08:10:00',
+    createDate: day('2026-11-19 08:10:00'),
   });
   closeTodo(state, openNode(state, rejected, 0, rejected.createDate).id, 3, '当天有公开课，请调整时间');
   const waiting = addLeave(state, {
     ...base,
     leaveType: '1',
     leaveName: '事假',
-    startDate: '2026-12-10 08:00',
-    endDate: '2026-12-10 12:00',
+    startDate: day('2026-12-10 08:00'),
+    endDate: day('2026-12-10 12:00'),
     leaveDays: 0.5,
     leaveContent: '办理证件。\n上午课程已与陈老师调换。',
     leaveCourseNum: '0',
     approvers: ['b1', ''],
-    createDate: '2026-12-08 16:30:00',
+    createDate: day('2026-12-08 16:30:00'),
   });
   openNode(state, waiting, 0, waiting.createDate);
 }

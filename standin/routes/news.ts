@@ -5,6 +5,7 @@
  * that the client must not run.
  */
 import type { Api } from '../app';
+import { demoDate } from '../demo-dates';
 import type { StandinState } from '../state';
 import { pictureReply } from './demo-pictures';
 
@@ -42,7 +43,7 @@ function seedNews(): NewsArticle[] {
       url: 'news-science-fair',
       title: '第十届校园科技节隆重开幕，同学们展示了自己制作的机器人和各种小发明',
       author: '宣传组',
-      publishTime: '2024-05-20 09:30:00',
+      publishTime: demoDate('2024-05-20 09:30:00'),
       sorts: '校园动态',
       body:
         '<p>5月20日上午，第十届校园科技节在操场隆重开幕。</p>' +
@@ -55,7 +56,7 @@ function seedNews(): NewsArticle[] {
       url: 'news-exam-schedule',
       title: '期中考试时间安排',
       author: '教务处',
-      publishTime: '2024-05-18 16:00:00',
+      publishTime: demoDate('2024-05-18 16:00:00'),
       sorts: '通知',
       body:
         '<p>各位家长、同学：期中考试安排如下。</p>' +
@@ -67,7 +68,7 @@ function seedNews(): NewsArticle[] {
       url: 'news-open-day',
       title: '家长开放日邀请',
       author: '办公室',
-      publishTime: '2024-05-15 08:00:00',
+      publishTime: demoDate('2024-05-15 08:00:00'),
       sorts: '活动',
       body:
         '<p>本学期家长开放日定于5月30日举行，欢迎各位家长走进课堂。</p>' +
@@ -78,7 +79,7 @@ function seedNews(): NewsArticle[] {
       url: 'news-safety-week',
       title: '安全教育周',
       author: '安全办',
-      publishTime: '2024-05-12 10:00:00',
+      publishTime: demoDate('2024-05-12 10:00:00'),
       sorts: '安全',
       body:
         '<p>安全教育周期间，请家长和孩子一起阅读安全知识。</p>' +
@@ -94,7 +95,7 @@ function seedNews(): NewsArticle[] {
     url: `news-${i + 1}`,
     title,
     author,
-    publishTime: `2024-04-${String(28 - i * 3).padStart(2, '0')} 09:00:00`,
+    publishTime: demoDate(`2024-04-${String(28 - i * 3).padStart(2, '0')} 09:00:00`),
     sorts,
     body: `<p>${title}。</p><p><img src="{media}library.svg" alt=""></p><p>详细内容请关注学校通知。</p>`,
   }));

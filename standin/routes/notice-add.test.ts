@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandin } from '../app';
+import { listen, type Standin, signIn as staff } from './handle-testing';
 
 type App = ReturnType<typeof createStandin>['app'];
 interface Who {
@@ -70,16 +71,26 @@ describe('stand-in notice publishing', () => {
     expect((await save(await who())).SystemCode).toBe(0);
   });
 
-  it('puts an accepted notice first in everyone’s list, unread but by its publisher', async () => {
-    const other = await signIn(app, 'wanglaoshi');
+  it('delivers an accepted notice to its recipients: first and unread in each one’s list, with a push; read in its publisher’s', async () => {
+    const standin = { app } as Standin;
+    const principal = await staff(standin, 't2');
+    const other = await staff(standin, 'b1');
+    const pushes = await listen(app, principal);
     const count = async (who: Who) =>
       ((await call(who, 'GET', 'mobile/user/getSubscriptNum')).menuList as { name: string; num: number }[]).find((e) => e.name === 'Notice')?.num;
     const before = [await count(teacher), await count(other)];
     expect(await save(teacher)).toEqual({ SystemCode: 1 });
 
-    const [top] = (await call(other, 'GET', 'mobile/notice/noticeList', { page: '1', rows: '10' })).rows as Record<string, unknown>[];
+    const first = async (who: Who) => ((await call(who, 'GET', 'mobile/notice/noticeList', { page: '1', rows: '10' })).rows as Record<string, unknown>[])[0];
+    const top = await first(principal);
     expect(top).toMatchObject({ noticeTitle: '春游安排', noticeTypeName: '活动通知', creatorName: '张老师', source: '1', isRead: 0, loginIsCreate: 0 });
-    expect([await count(teacher), await count(other)]).toEqual([before[0], (before[1] ?? 0) + 1]);
+    expect(await first(teacher)).toMatchObject({ id: top.id, isRead: 1, loginIsCreate: 1 });
+    // Not among the recipients: the list and the unread count stay as they were.
+    expect((await first(other)).noticeTitle).not.toBe('春游安排');
+    expect([await count(teacher), await count(other)]).toEqual(before);
+    expect(await pushes.payloads()).toEqual([{ pushType: 5, source: '1', id: top.id, noticeId: top.id, noticeDate: expect.any(Number) }]);
+    await pushes.stop();
+
     const detail = (await call(teacher, 'GET', 'mobile/notice/noticeDetail', { id: String(top.id) })).data;
     expect(detail).toMatchObject({ channel: 2, fileName: 'pk1', content: RECORD.content });
     expect(await (await app.request('/__test/published-notices')).json()).toEqual([{ id: top.id, publisherId: 't1', fields: RECORD }]);

@@ -10,13 +10,15 @@
  *   the list, a recipient is none of the school's staff, or `userId` is not `treeNodeId`;
  * - 10002 when an ordinary notice of the same title exists already;
  * - 110 for the type "审批通知", which needs an approval flow that the demo school has not set up;
- * - otherwise 1, and the notice stands first in everyone's list, unread but by its publisher.
+ * - otherwise 1: the notice stands first, unread, in the list of each recipient, whose phone gets
+ *   its push (type 5, source "1"), and first, read, in its publisher's.
  */
 import { formatWireDate } from '../../src/util/data';
 import type { Api, RouteContext } from '../app';
 import { STAFF } from '../org-fixtures';
 import type { StandinState } from '../state';
 import { publishNotice, visibleNotices } from './notice';
+import { sendPush } from './shell';
 
 export interface NoticeType {
   /** What the list sends; the client keeps the part before the first ",". */
@@ -88,8 +90,18 @@ export function register(api: Api): void {
         fileName: params.fileName ?? picture,
       },
       [user.id],
+      ids,
     );
     publishedNotices(state).push({ id: notice.id, publisherId: user.id, fields: { ...params } });
+    // Each recipient's phone gets the notice's push, which the push router opens as the notice.
+    for (const id of new Set(ids)) {
+      if (id === user.id) continue;
+      sendPush(state, id, {
+        payload: { pushType: 5, source: '1', id: notice.id, noticeId: notice.id, noticeDate: Date.now() },
+        title: type.noticeTypeName,
+        content: title,
+      });
+    }
     return { SystemCode: 1 };
   });
 

@@ -12,6 +12,7 @@
  */
 import type { Context } from 'hono';
 import type { Api, RouteContext } from '../app';
+import { demoDate } from '../demo-dates';
 import type { StandinState } from '../state';
 import { pictureReply } from './demo-pictures';
 
@@ -33,6 +34,8 @@ export interface DemoNotice {
   fileName: string;
   /** Users who have read it. */
   readBy: Set<string>;
+  /** The users a published notice went to (its publisher among them); none: the whole school. */
+  recipients?: Set<string>;
 }
 
 interface DemoFile {
@@ -112,7 +115,7 @@ function seedNotices(): DemoNotice[] {
       {
         id: '120',
         noticeTitle: '期末工作安排',
-        noticeDate: '2024-06-20 09:00:00',
+        noticeDate: demoDate('2024-06-20 09:00:00'),
         creatorId: 't1',
         creatorName: '张老师',
         content: '请各位老师做好期末工作。\n成绩于6月28日前录入。',
@@ -122,7 +125,7 @@ function seedNotices(): DemoNotice[] {
     n({
       id: '119',
       noticeTitle: '校园开放日活动通知',
-      noticeDate: '2024-06-18 10:30:00',
+      noticeDate: demoDate('2024-06-18 10:30:00'),
       noticeTypeName: '活动通知',
       content:
         '各位老师、家长：\n本周五举行校园开放日，欢迎参加。\n<img src="{image}notice-open-day" alt="开放日">\n<img src="{image}notice-classroom" alt="开放课堂">\n详细安排见附件。',
@@ -130,24 +133,26 @@ function seedNotices(): DemoNotice[] {
       pictureId: 'file-open-day-docx,file-open-day-xlsx',
       fileName: '开放日安排.docx,报名表.xlsx',
     }),
-    n({ id: '118', noticeTitle: '第十六周小结汇总', noticeDate: '2024-06-17 17:00:00', source: '2', sourceId: 'summary-16', noticeTypeName: '' }),
+    n({ id: '118', noticeTitle: '第十六周小结汇总', noticeDate: demoDate('2024-06-17 17:00:00'), source: '2', sourceId: 'summary-16', noticeTypeName: '' }),
     n({
       id: '117',
       noticeTitle: '防汛安全提醒',
-      noticeDate: '2024-06-15 08:00:00',
+      noticeDate: demoDate('2024-06-15 08:00:00'),
       noticeTypeName: '安全通知',
       content: '近期雨水较多，请注意上下学安全。',
       channel: 2,
       pictureId: 'notice-flood',
       fileName: 'notice-flood',
     }),
-    n({ id: '116', noticeTitle: '第十七周计划汇总', noticeDate: '2024-06-14 16:00:00', source: '3', sourceId: 'plan-17', noticeTypeName: '' }, ['b1']),
-    n({ id: '115', noticeTitle: '行政护导记录', noticeDate: '2024-06-13 12:00:00', source: '4', sourceId: 'patrol-15', noticeTypeName: '' }),
+    n({ id: '116', noticeTitle: '第十七周计划汇总', noticeDate: demoDate('2024-06-14 16:00:00'), source: '3', sourceId: 'plan-17', noticeTypeName: '' }, [
+      'b1',
+    ]),
+    n({ id: '115', noticeTitle: '行政护导记录', noticeDate: demoDate('2024-06-13 12:00:00'), source: '4', sourceId: 'patrol-15', noticeTypeName: '' }),
     n(
       {
         id: '114',
         noticeTitle: '教研活动资料',
-        noticeDate: '2024-06-12 14:00:00',
+        noticeDate: demoDate('2024-06-12 14:00:00'),
         noticeTypeName: '教研通知',
         content: '本周教研资料请下载查看。',
         channel: 1,
@@ -156,25 +161,33 @@ function seedNotices(): DemoNotice[] {
       },
       ['t1', 'p1', 'b1'],
     ),
-    n({ id: '113', noticeTitle: '教学护导记录', noticeDate: '2024-06-11 12:00:00', source: '5', sourceId: 'patrol-13', noticeTypeName: '' }, ['t1']),
-    n({ id: '112', noticeTitle: '本周闪光点', noticeDate: '2024-06-10 18:00:00', source: '6', sourceId: 'highlight-12', noticeTypeName: '' }, ['t1']),
+    n({ id: '113', noticeTitle: '教学护导记录', noticeDate: demoDate('2024-06-11 12:00:00'), source: '5', sourceId: 'patrol-13', noticeTypeName: '' }, ['t1']),
+    n({ id: '112', noticeTitle: '本周闪光点', noticeDate: demoDate('2024-06-10 18:00:00'), source: '6', sourceId: 'highlight-12', noticeTypeName: '' }, ['t1']),
     n(
       {
         id: '111',
         noticeTitle: '课表调整',
-        noticeDate: '2024-06-08 09:00:00',
+        noticeDate: demoDate('2024-06-08 09:00:00'),
         noticeTypeName: '教务通知',
         content: '<table style="width:640px" border="1"><tr><td>周一</td><td>语文</td><td>数学</td><td>英语</td><td>科学</td></tr></table>',
       },
       ['t1', 'p1', 'b1'],
     ),
-    n({ id: '110', noticeTitle: '家长会通知', noticeDate: '2024-06-06 15:00:00', creatorId: 't1', creatorName: '张老师', content: '本周四下午召开家长会。' }, [
-      't1',
-    ]),
+    n(
+      {
+        id: '110',
+        noticeTitle: '家长会通知',
+        noticeDate: demoDate('2024-06-06 15:00:00'),
+        creatorId: 't1',
+        creatorName: '张老师',
+        content: '本周四下午召开家长会。',
+      },
+      ['t1'],
+    ),
     n({
       id: '109',
       noticeTitle: '网络安全提醒',
-      noticeDate: '2024-06-05 11:00:00',
+      noticeDate: demoDate('2024-06-05 11:00:00'),
       noticeTypeName: '安全通知',
       content: '请勿点击陌生链接<script>window.noticeHacked = 1</script>。\n<img src="x" onerror="window.noticeHacked = 2">谨防诈骗。',
     }),
@@ -182,13 +195,13 @@ function seedNotices(): DemoNotice[] {
       {
         id: '108',
         noticeTitle: '运动会报名',
-        noticeDate: '2024-06-03 08:30:00',
+        noticeDate: demoDate('2024-06-03 08:30:00'),
         noticeTypeName: '活动通知',
         content: '运动会报名开始。\n请班主任于周五前汇总。',
       },
       ['t1', 'p1'],
     ),
-    n({ id: '107', noticeTitle: '图书借阅须知', noticeDate: '2024-06-01 08:00:00', content: '每人每次可借两本书。' }),
+    n({ id: '107', noticeTitle: '图书借阅须知', noticeDate: demoDate('2024-06-01 08:00:00'), content: '每人每次可借两本书。' }),
   ];
 }
 
@@ -202,7 +215,7 @@ function isTeacher(state: StandinState, userId: string): boolean {
 /** The notices a user sees, newest first. */
 export function visibleNotices(state: StandinState, userId: string): DemoNotice[] {
   const teacher = isTeacher(state, userId);
-  return notices(state).notices.filter((n) => teacher || !TEACHERS_ONLY.has(n.source));
+  return notices(state).notices.filter((n) => (n.recipients ? n.recipients.has(userId) : teacher || !TEACHERS_ONLY.has(n.source)));
 }
 
 export function unreadCount(state: StandinState, userId: string): number {
@@ -230,12 +243,19 @@ export function markNoticeRead(state: StandinState, noticeId: string, userId: st
 
 /**
  * Puts a newly published notice at the top of the list under the next free id, read by the users
- * of `readBy`, and moves everyone's unread count.
+ * of `readBy`, and moves everyone's unread count. With `recipients` only they (and the readers
+ * of `readBy`) see it; without, it is the whole school's.
  */
-export function publishNotice(state: StandinState, fields: Omit<DemoNotice, 'id' | 'readBy'>, readBy: string[] = []): DemoNotice {
+export function publishNotice(
+  state: StandinState,
+  fields: Omit<DemoNotice, 'id' | 'readBy' | 'recipients'>,
+  readBy: string[] = [],
+  recipients?: string[],
+): DemoNotice {
   const table = notices(state).notices;
   const last = Math.max(0, ...table.map((n) => Number.parseInt(n.id, 10)).filter(Number.isFinite));
   const notice: DemoNotice = { ...fields, id: String(last + 1), readBy: new Set(readBy) };
+  if (recipients) notice.recipients = new Set([...recipients, ...readBy]);
   table.unshift(notice);
   for (const user of state.users) syncBadge(state, user.id);
   return notice;

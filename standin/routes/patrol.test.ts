@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandin } from '../app';
+import { demoDate } from '../demo-dates';
 import { register as notice, visibleNotices } from './notice';
 import { register as patrol } from './patrol';
 import { register as shell } from './shell';
@@ -13,8 +14,8 @@ interface Who {
   token: string;
 }
 
-/** 2024-06-20 in UTC+8 at a time of day. */
-const at = (hms: string) => new Date(`2024-06-20T${hms}+08:00`).getTime();
+/** The demo's day (2024-06-20 moved to the stand-in's week) in UTC+8 at a time of day. */
+const at = (hms: string) => new Date(`${demoDate('2024-06-20')}T${hms}+08:00`).getTime();
 
 describe('stand-in duty patrols', () => {
   let standin: Standin;
@@ -74,7 +75,7 @@ describe('stand-in duty patrols', () => {
 
     const listed = await call(teacher, 'GET', 'protectList', { pageNo: '1', pageSize: '10', type: '1' });
     expect(listed.isExist).toBe('1');
-    expect(listed.page?.rows[0]).toMatchObject({ id, status: '0', createUserName: '张老师', createDate: '2024-06-20 07:40:00' });
+    expect(listed.page?.rows[0]).toMatchObject({ id, status: '0', createUserName: '张老师', createDate: demoDate('2024-06-20 07:40:00') });
 
     const detail = await call(teacher, 'GET', 'findProtectContent', { url: '', summaryId: id, date: '', noticeId: '', type: '1' });
     expect(detail).toMatchObject({ success: true, SystemCode: 1, protectContentList: [{ itemId: '102', content: '楼梯\n扶手' }], createUserName: '张老师' });
@@ -121,13 +122,15 @@ describe('stand-in duty patrols', () => {
     expect(await call(teacher, 'GET', 'protectPlaceSign', { placeId: 'place-building' })).toMatchObject({ SystemCode: 2001 });
 
     const slot = await call(teacher, 'GET', 'findSignNum', {
-      createDate: '2024-06-20',
-      startTime: '2024-06-20 07:30',
-      endTime: '2024-06-20 08:00',
+      createDate: demoDate('2024-06-20'),
+      startTime: demoDate('2024-06-20 07:30'),
+      endTime: demoDate('2024-06-20 08:00'),
       status: '0',
     });
-    expect((slot.placeIdLinkSignInfoList as Record<string, unknown[]>)['place-building']).toEqual([{ userName: '张老师', createDate: '2024-06-20 07:40:00' }]);
-    const counts = await call(teacher, 'GET', 'findSignNum', { createDate: '2024-06-20', startTime: '', endTime: '', status: '1' });
+    expect((slot.placeIdLinkSignInfoList as Record<string, unknown[]>)['place-building']).toEqual([
+      { userName: '张老师', createDate: demoDate('2024-06-20 07:40:00') },
+    ]);
+    const counts = await call(teacher, 'GET', 'findSignNum', { createDate: demoDate('2024-06-20'), startTime: '', endTime: '', status: '1' });
     expect(counts.signCountMap).toContainEqual({ placeId: 'place-building', userName: '张老师', num: 2 });
     expect((counts.protectPlaceList as unknown[]).length).toBe(4);
   });
@@ -138,7 +141,7 @@ describe('stand-in duty patrols', () => {
       body: JSON.stringify({ timeList: [{ beginTime: '00:00', endTime: '23:59:59' }] }),
       headers: { 'content-type': 'application/json' },
     });
-    expect(await call(teacher, 'GET', 'getProtectValidTime', { date: '2024-06-20' })).toEqual({
+    expect(await call(teacher, 'GET', 'getProtectValidTime', { date: demoDate('2024-06-20') })).toEqual({
       SystemCode: 1,
       timeList: [{ beginTime: '00:00', endTime: '23:59:59' }],
     });

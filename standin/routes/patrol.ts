@@ -22,6 +22,7 @@
  * Times are "YYYY-MM-DD HH:mm:ss" in UTC+8, the school's time.
  */
 import type { Api, RouteContext } from '../app';
+import { demoDate } from '../demo-dates';
 import { STAFF } from '../org-fixtures';
 import type { StandinState } from '../state';
 import { nowText } from '../workflow';
@@ -133,19 +134,19 @@ function seed(state: StandinState): PatrolTables {
   const add = (id: string, type: string, userId: string, createDate: string, status: '0' | '1', list: [number, string, string[]][] = []) =>
     records.push({ id, type, userId, createUserName: userName(state, userId), createDate, status, entries: entries(list) });
   // The two records the notice list carries.
-  add('patrol-15', '1', 't2', '2024-06-13 12:00:00', '1', [
+  add('patrol-15', '1', 't2', demoDate('2024-06-13 12:00:00'), '1', [
     [101, '放学秩序良好\n家长接送车辆停放整齐', ['patrol-gate']],
     [102, '二楼楼梯扶手松动，已报修', ['patrol-stairs']],
   ]);
-  add('patrol-13', '2', 't3', '2024-06-11 12:00:00', '1', [[201, '三(2)班课堂纪律良好', ['patrol-class']]]);
+  add('patrol-13', '2', 't3', demoDate('2024-06-11 12:00:00'), '1', [[201, '三(2)班课堂纪律良好', ['patrol-class']]]);
   // 张老师: eleven administrative records, the newest one still saved, and two teaching ones.
   for (let day = 12; day >= 2; day--) {
-    const date = `2024-06-${String(day).padStart(2, '0')} 07:4${day % 10}:00`;
+    const date = demoDate(`2024-06-${String(day).padStart(2, '0')} 07:4${day % 10}:00`);
     add(`patrol-t1-${day}`, '1', 't1', date, day === 12 ? '0' : '1', [[101, `第${day}日护导正常`, []]]);
   }
-  add('patrol-t1-t2', '2', 't1', '2024-06-10 10:00:00', '1', [[202, '教师均按时到岗', []]]);
-  add('patrol-t1-t1', '2', 't1', '2024-06-03 10:00:00', '1');
-  add('patrol-b1-1', '1', 'b1', '2024-06-07 07:50:00', '1');
+  add('patrol-t1-t2', '2', 't1', demoDate('2024-06-10 10:00:00'), '1', [[202, '教师均按时到岗', []]]);
+  add('patrol-t1-t1', '2', 't1', demoDate('2024-06-03 10:00:00'), '1');
+  add('patrol-b1-1', '1', 'b1', demoDate('2024-06-07 07:50:00'), '1');
   const places: PatrolPlace[] = [
     { id: 'place-gate', placeName: '校门口' },
     { id: 'place-building', placeName: '教学楼' },

@@ -24,15 +24,27 @@ export interface PayslipRecord {
   items: PayslipItem[];
 }
 
-function salary(owner: string, month: number, base: number): PayslipRecord {
-  const bonus = month % 2 === 0 ? '1100.5' : '1100';
-  const money = (base + 1500 + Number(bonus) - 800).toFixed(month % 2 === 0 ? 1 : 0);
+/**
+ * The month `back` months before the stand-in's current month (UTC+8): 1 is the last month,
+ * whose salary is the newest paid.
+ */
+export function payMonth(back: number, now = Date.now()): { year: number; month: number } {
+  const today = new Date(now + 8 * 3600 * 1000);
+  const index = today.getUTCFullYear() * 12 + today.getUTCMonth() - back;
+  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
+}
+
+function salary(owner: string, back: number, base: number): PayslipRecord {
+  const { year, month } = payMonth(back);
+  // Every other month's amount has a decimal, so the list shows both forms.
+  const bonus = back % 2 === 0 ? '1100.5' : '1100';
+  const money = (base + 1500 + Number(bonus) - 800).toFixed(back % 2 === 0 ? 1 : 0);
   return {
-    id: `${owner}-2024-${month}`,
+    id: `${owner}-${year}-${month}`,
     owner,
-    title: `2024年${month}月工资`,
+    title: `${year}年${month}月工资`,
     typeName: '工资',
-    year: '2024',
+    year: String(year),
     month: String(month),
     money,
     flag: 1,
@@ -48,14 +60,16 @@ function salary(owner: string, month: number, base: number): PayslipRecord {
 
 function seed(state: StandinState): void {
   const slips: PayslipRecord[] = [];
-  // 张老师: eleven monthly salaries and the year-end bonus, which shows its amount only in the detail.
-  for (let month = 11; month >= 1; month--) slips.push(salary('t1', month, 4200));
+  // 张老师: the salaries of the last eleven months, newest first, and the last year's bonus, which
+  // shows its amount only in the detail.
+  for (let back = 1; back <= 11; back++) slips.push(salary('t1', back, 4200));
+  const bonusYear = String(payMonth(12).year);
   slips.unshift({
-    id: 't1-2024-bonus',
+    id: `t1-${bonusYear}-bonus`,
     owner: 't1',
-    title: '2024年度绩效奖金',
+    title: `${bonusYear}年度绩效奖金`,
     typeName: '奖金',
-    year: '2024',
+    year: bonusYear,
     month: '12',
     money: '12000',
     flag: 0,
@@ -64,7 +78,7 @@ function seed(state: StandinState): void {
       { key: '班主任津贴', value: '2000.00' },
     ],
   });
-  for (let month = 3; month >= 1; month--) slips.push(salary('b1', month, 4800));
+  for (let back = 1; back <= 3; back++) slips.push(salary('b1', back, 4800));
   state.tables.payslip = slips;
 }
 

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createStandin } from '../app';
+import { demoDate } from '../demo-dates';
 import { register as notice, visibleNotices } from './notice';
 import { DIGEST_IDS, register as plan } from './plan';
 import { register as shell } from './shell';
@@ -65,7 +66,7 @@ describe('stand-in weekly plans', () => {
     const first = await call(teacher, 'GET', 'planList', { pageNo: '1', pageSize: '10' });
     expect(first.page.records).toBe(12);
     expect(first.page.rows.slice(0, 3)).toEqual([
-      { id: 'plan-t1-19', title: '第19周工作计划表', submitStatus: '0', date: '2024-07-01' },
+      { id: 'plan-t1-19', title: '第19周工作计划表', submitStatus: '0', date: demoDate('2024-07-01') },
       expect.objectContaining({ id: 'plan-t1-18', submitStatus: '1' }),
       expect.objectContaining({ id: 'plan-t1-17', submitStatus: '2' }),
     ]);
@@ -113,7 +114,7 @@ describe('stand-in weekly plans', () => {
     expect(reply).toMatchObject({
       SystemCode: 1,
       data: { id: DIGEST_IDS.plan, status: '2', title: '第十七周计划汇总' },
-      weekBeginDate: Date.UTC(2024, 5, 16, 16),
+      weekBeginDate: demoDate.ms(Date.UTC(2024, 5, 16, 16)),
     });
     expect(reply.korvWeekPlans[0]).toEqual({ day: '1', morning: '升旗仪式\n国旗下讲话：安全伴我行' });
     expect(planNotice?.readBy.has('t1')).toBe(true);

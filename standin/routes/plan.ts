@@ -12,6 +12,7 @@
  * `notice.ts` whose `sourceId` names a digest here (`DIGEST_IDS`).
  */
 import type { Api, RouteContext } from '../app';
+import { demoDate } from '../demo-dates';
 import type { StandinState } from '../state';
 import { markNoticeRead, visibleNotices } from './notice';
 
@@ -64,8 +65,8 @@ export const DEPARTMENTS: readonly PlanDepartment[] = [
 /** The digests by the notice source that shows them. */
 export const DIGEST_IDS = { summary: 'summary-16', plan: 'plan-17', highlight: 'highlight-12' } as const;
 
-/** Monday 2024-06-17 00:00 in UTC+8. */
-const WEEK_17_MONDAY = Date.UTC(2024, 5, 16, 16);
+/** Monday 00:00 (UTC+8) of the week of plan 17, the week the demo was written for. */
+const WEEK_17_MONDAY = demoDate.ms(Date.UTC(2024, 5, 16, 16));
 
 function seedPlans(): PlanRecord[] {
   const plan = (fields: Partial<PlanRecord> & Pick<PlanRecord, 'id' | 'createBy' | 'week' | 'status' | 'date'>): PlanRecord => ({
@@ -93,13 +94,13 @@ function seedPlans(): PlanRecord[] {
       sparklePoint: '学生作业质量明显提高。',
     });
   const own = [
-    plan({ id: 'plan-t1-19', createBy: 't1', week: '19', status: '0', date: '2024-07-01' }),
+    plan({ id: 'plan-t1-19', createBy: 't1', week: '19', status: '0', date: demoDate('2024-07-01') }),
     plan({
       id: 'plan-t1-18',
       createBy: 't1',
       week: '18',
       status: '1',
-      date: '2024-06-24',
+      date: demoDate('2024-06-24'),
       title: `${SCHOOL}教学部第18周工作计划表`,
       orgId: 'dept-teach',
       orgName: '教学部',
@@ -108,9 +109,20 @@ function seedPlans(): PlanRecord[] {
       sparklePoint: '三年级朗诵比赛获奖。',
     }),
   ];
-  const dates = ['2024-06-17', '2024-06-10', '2024-06-03', '2024-05-27', '2024-05-20', '2024-05-13', '2024-05-06', '2024-04-29', '2024-04-22', '2024-04-15'];
+  const dates = [
+    demoDate('2024-06-17'),
+    demoDate('2024-06-10'),
+    demoDate('2024-06-03'),
+    demoDate('2024-05-27'),
+    demoDate('2024-05-20'),
+    demoDate('2024-05-13'),
+    demoDate('2024-05-06'),
+    demoDate('2024-04-29'),
+    demoDate('2024-04-22'),
+    demoDate('2024-04-15'),
+  ];
   const older = dates.map((date, i) => submitted('t1', 17 - i, date));
-  return [...own, ...older, plan({ id: 'plan-b1-18', createBy: 'b1', week: '18', status: '0', date: '2024-06-24' })];
+  return [...own, ...older, plan({ id: 'plan-b1-18', createBy: 'b1', week: '18', status: '0', date: demoDate('2024-06-24') })];
 }
 
 function seedDigests(): Map<string, PlanDigest> {

@@ -18,6 +18,7 @@
  */
 import { formatWireDate } from '../../src/util/data';
 import type { Api } from '../app';
+import { demoDate } from '../demo-dates';
 import { STAFF } from '../org-fixtures';
 import type { StandinState } from '../state';
 import { pictureReply } from './demo-pictures';
@@ -114,7 +115,7 @@ function seed(): RepairRecord[] {
       repairContent: '三楼男厕所水龙头漏水\n地面有积水，请尽快处理',
       annexIds: 'repair-tap,repair-floor',
       createBy: 't1',
-      createDate: '2024-06-21 08:40:00',
+      createDate: demoDate('2024-06-20 16:40:00'),
       repairUser: 't7',
     }),
     r({
@@ -122,7 +123,7 @@ function seed(): RepairRecord[] {
       repairType: 2,
       repairContent: '五(2)班投影仪无法开机',
       createBy: 't3',
-      createDate: '2024-06-20 15:10:00',
+      createDate: demoDate('2024-06-20 15:10:00'),
       repairUser: 't6',
       auditStatus: 2,
     }),
@@ -132,7 +133,7 @@ function seed(): RepairRecord[] {
       repairContent: '一(1)班教室灯管闪烁',
       annexIds: 'repair-light',
       createBy: 't1',
-      createDate: '2024-06-19 10:00:00',
+      createDate: demoDate('2024-06-19 10:00:00'),
       repairUser: 't7',
       auditStatus: 3,
       disposeOpinion: '已更换灯管',
@@ -142,30 +143,54 @@ function seed(): RepairRecord[] {
       repairType: 2,
       repairContent: '<b>电脑</b>坏了',
       createBy: 't1',
-      createDate: '2024-06-18 09:20:00',
+      createDate: demoDate('2024-06-18 09:20:00'),
       repairUser: 't2',
       auditStatus: 4,
       disposeOpinion: '请写明教室和电脑编号\n再重新提交',
     }),
-    r({ id: 'r108', repairType: 1, repairContent: '操场东侧围栏松动', createBy: 't5', createDate: '2024-06-17 14:30:00', repairUser: 't7', auditStatus: 3 }),
+    r({
+      id: 'r108',
+      repairType: 1,
+      repairContent: '操场东侧围栏松动',
+      createBy: 't5',
+      createDate: demoDate('2024-06-17 14:30:00'),
+      repairUser: 't7',
+      auditStatus: 3,
+    }),
     r({
       id: 'r107',
       repairType: 2,
       repairContent: '录播教室话筒没有声音',
       createBy: 'b1',
-      createDate: '2024-06-16 11:00:00',
+      createDate: demoDate('2024-06-16 11:00:00'),
       repairUser: 't6',
       auditStatus: 2,
     }),
-    r({ id: 'r106', repairType: 1, repairContent: '食堂后门门锁损坏', createBy: 't4', createDate: '2024-06-14 16:45:00', repairUser: 't7' }),
-    r({ id: 'r105', repairType: 2, repairContent: '电子班牌黑屏', createBy: 't6', createDate: '2024-06-13 08:15:00', repairUser: 't2', auditStatus: 3 }),
-    r({ id: 'r104', repairType: 1, repairContent: '二楼饮水机不出热水', createBy: 't3', createDate: '2024-06-12 13:05:00', repairUser: 't7', auditStatus: 3 }),
+    r({ id: 'r106', repairType: 1, repairContent: '食堂后门门锁损坏', createBy: 't4', createDate: demoDate('2024-06-14 16:45:00'), repairUser: 't7' }),
+    r({
+      id: 'r105',
+      repairType: 2,
+      repairContent: '电子班牌黑屏',
+      createBy: 't6',
+      createDate: demoDate('2024-06-13 08:15:00'),
+      repairUser: 't2',
+      auditStatus: 3,
+    }),
+    r({
+      id: 'r104',
+      repairType: 1,
+      repairContent: '二楼饮水机不出热水',
+      createBy: 't3',
+      createDate: demoDate('2024-06-12 13:05:00'),
+      repairUser: 't7',
+      auditStatus: 3,
+    }),
     r({
       id: 'r103',
       repairType: 1,
       repairContent: '图书室窗户关不上',
       createBy: 't5',
-      createDate: '2024-06-11 09:40:00',
+      createDate: demoDate('2024-06-11 09:40:00'),
       repairUser: 't7',
       auditStatus: 4,
       disposeOpinion: '已转交后勤处',
@@ -175,11 +200,19 @@ function seed(): RepairRecord[] {
       repairType: 2,
       repairContent: '机房三台电脑无法联网',
       createBy: 'b1',
-      createDate: '2024-06-07 10:20:00',
+      createDate: demoDate('2024-06-07 10:20:00'),
       repairUser: 't6',
       auditStatus: 3,
     }),
-    r({ id: 'r101', repairType: 1, repairContent: '音乐教室空调滴水', createBy: 't4', createDate: '2024-06-05 15:00:00', repairUser: 't7', auditStatus: 3 }),
+    r({
+      id: 'r101',
+      repairType: 1,
+      repairContent: '音乐教室空调滴水',
+      createBy: 't4',
+      createDate: demoDate('2024-06-05 15:00:00'),
+      repairUser: 't7',
+      auditStatus: 3,
+    }),
   ];
 }
 

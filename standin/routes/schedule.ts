@@ -7,6 +7,7 @@
  * so that his inbox holds more than one page.
  */
 import type { Api } from '../app';
+import { demoDate } from '../demo-dates';
 import { STAFF } from '../org-fixtures';
 import type { StandinState } from '../state';
 import { addTodo, BUSINESS_TABLE, listTodos, syncAllScheduleBadges, workListItem } from '../workflow';
@@ -51,57 +52,57 @@ function seed(state: StandinState): void {
     userId: 'b1',
     leaveType: '1',
     leaveName: '事假',
-    startDate: '2024-06-12 13:00',
-    endDate: '2024-06-12 17:00',
+    startDate: demoDate('2024-06-12 13:00'),
+    endDate: demoDate('2024-06-12 17:00'),
     leaveDays: 0.5,
     leaveContent: '下午参加孩子家长会。\n课程已与刘老师调换。',
-    createDate: '2024-06-10 09:15:00',
+    createDate: demoDate('2024-06-10 09:15:00'),
   });
   leaveFor(state, {
     ...base,
     userId: 'b1',
     leaveType: '2',
     leaveName: '病假',
-    startDate: '2024-06-17 08:00',
-    endDate: '2024-06-18 17:00',
+    startDate: demoDate('2024-06-17 08:00'),
+    endDate: demoDate('2024-06-18 17:00'),
     leaveDays: 2,
     leaveContent: '腰伤复查，医生建议休息两天。',
     leaveCourseNum: '1',
     pictureId: 'schedule-sick-note',
-    createDate: '2024-06-11 20:40:00',
+    createDate: demoDate('2024-06-11 20:40:00'),
   });
   leaveFor(state, {
     ...base,
     userId: 't3',
     leaveType: '1',
     leaveName: '事假',
-    startDate: '2024-06-14 08:00',
-    endDate: '2024-06-14 12:00',
+    startDate: demoDate('2024-06-14 08:00'),
+    endDate: demoDate('2024-06-14 12:00'),
     leaveDays: 0.5,
     leaveContent: '上午办理房产手续。',
-    createDate: '2024-06-09 18:05:00',
+    createDate: demoDate('2024-06-09 18:05:00'),
   });
   leaveFor(state, {
     ...base,
     userId: 't4',
     leaveType: '5',
     leaveName: '丧假',
-    startDate: '2024-06-13 08:00',
-    endDate: '2024-06-13 17:00',
+    startDate: demoDate('2024-06-13 08:00'),
+    endDate: demoDate('2024-06-13 17:00'),
     leaveDays: 1,
     leaveContent: '回老家奔丧。',
-    createDate: '2024-06-08 07:30:00',
+    createDate: demoDate('2024-06-08 07:30:00'),
   });
   leaveFor(state, {
     ...base,
     userId: 't6',
     leaveType: '2',
     leaveName: '病假',
-    startDate: '2024-06-11 13:00',
-    endDate: '2024-06-11 17:00',
+    startDate: demoDate('2024-06-11 13:00'),
+    endDate: demoDate('2024-06-11 17:00'),
     leaveDays: 0.5,
     leaveContent: '牙疼，下午看牙医。',
-    createDate: '2024-06-07 12:20:00',
+    createDate: demoDate('2024-06-07 12:20:00'),
   });
   // A repair of 张老师's that the staff solved, back for his confirmation.
   if (state.tables.repair) {
@@ -115,12 +116,12 @@ function seed(state: StandinState): void {
       repairUserName: '孙老师',
       createBy: APPROVER,
       createUserName: '张老师',
-      createDate: '2024-06-08 10:10:00',
+      createDate: demoDate('2024-06-08 10:10:00'),
       auditStatus: 3,
       disposeOpinion: '',
     };
     repairRecords(state).push(repair);
-    openRepairStep(state, repair, APPROVER, '张老师', CONFIRM_NODE).createDate = '2024-06-09 16:00:00';
+    openRepairStep(state, repair, APPROVER, '张老师', CONFIRM_NODE).createDate = demoDate('2024-06-09 16:00:00');
   }
   syncAllScheduleBadges(state);
 }

@@ -58,21 +58,35 @@ export function sendPush(state: StandinState, userId: string, message: PushMessa
   return clientId ? pushToClient(state, clientId, message) : 0;
 }
 
-/** The teacher menu: more than eight entries, codes that are page keys, one id given twice. */
+/**
+ * The teacher menu: every teacher feature, in the order of a teacher's day. The first eight are
+ * the panel's tiles (notices first, so its unread count makes a badge, and the to-dos); the rest
+ * stand on the More page. One id is given twice, as a real server's menu can.
+ */
 export const TEACHER_MENU = [
   { id: 1, href: 'Notice', menuName: '通知公告' },
   { id: 2, href: 'Schedule', menuName: '待办事项' },
-  { id: 3, href: 'Leave', menuName: '请假' },
-  { id: 4, href: 'Repair', menuName: '报修' },
-  { id: 5, href: 'Clock', menuName: '考勤打卡' },
+  { id: 3, href: 'Clock', menuName: '考勤打卡' },
+  { id: 4, href: 'Leave', menuName: '请假' },
+  { id: 5, href: 'Repair', menuName: '报修' },
   { id: 6, href: 'AttendanceExpection', menuName: '考勤异常' },
   { id: 7, href: 'PlanSummary', menuName: '计划总结' },
-  { id: 8, href: 'RoomOrder', menuName: '功能室预约' },
-  { id: 9, href: 'TeachingGuide', menuName: '教学护导' },
-  { id: 10, href: 'SchoolCalendar', menuName: '校历' },
-  { id: 11, href: 'Message', menuName: '短信推送' },
-  { id: 12, href: 'Vote', menuName: '投票' },
-  { id: '3', href: 'Leave', menuName: '请假' },
+  { id: 8, href: 'SchoolCalendar', menuName: '校历' },
+  { id: 9, href: 'RoomOrder', menuName: '功能室预约' },
+  { id: 10, href: 'OrderCourse', menuName: '听课约课' },
+  { id: 11, href: 'call', menuName: '班级点名' },
+  { id: 12, href: 'Message', menuName: '短信推送' },
+  { id: 13, href: 'News', menuName: '新闻' },
+  { id: 14, href: 'Vote', menuName: '投票' },
+  { id: 15, href: 'GoodsUse', menuName: '物品领用' },
+  { id: 16, href: 'AdminGuide', menuName: '行政护导' },
+  { id: 17, href: 'TeachingGuide', menuName: '教学护导' },
+  { id: 18, href: 'ProtectionGuide', menuName: '安全护导' },
+  { id: 19, href: 'clockRecord', menuName: '打卡记录' },
+  { id: 20, href: 'StatisticsPanel', menuName: '考勤统计' },
+  { id: 21, href: 'CommunityShare', menuName: '社团分享' },
+  { id: 22, href: 'Payslip', menuName: '工资条' },
+  { id: '4', href: 'Leave', menuName: '请假' },
 ];
 
 const isTeacher = (user: DemoUser) => user.userType === '1' || user.userType === '3';

@@ -5,6 +5,7 @@
  * not fit the vote's kind.
  */
 import type { Api } from '../app';
+import { demoDate } from '../demo-dates';
 import type { StandinState } from '../state';
 import { pictureReply } from './demo-pictures';
 
@@ -48,7 +49,7 @@ function seedVotes(): DemoVote[] {
       voteTitle: '三年级春游目的地',
       voteDesc: '请从以下地点中选择一个您最希望的春游目的地。',
       creatorName: '张老师',
-      endDate: '2024-06-10',
+      endDate: demoDate('2024-06-28'),
       status: '1',
       isChoice: '0',
       isPicture: '0',
@@ -60,7 +61,7 @@ function seedVotes(): DemoVote[] {
       voteTitle: '校园文化节吉祥物评选',
       voteDesc: '请至少选出两个您喜欢的吉祥物设计，得票最多的两个将进入决赛。',
       creatorName: '艺术组',
-      endDate: '2024-06-15',
+      endDate: demoDate('2024-06-27'),
       status: '1',
       isChoice: '1',
       choiceNum: 2,
@@ -78,7 +79,7 @@ function seedVotes(): DemoVote[] {
       voteTitle: '关于本学期食堂午餐菜品满意度的调查问卷',
       voteDesc: '请选出您认为最受孩子们欢迎的菜品（可多选），我们会根据结果调整下学期的菜单，感谢各位老师和家长的支持与配合。',
       creatorName: '总务处',
-      endDate: '2024-06-20',
+      endDate: demoDate('2024-06-29'),
       status: '1',
       isChoice: '1',
       isPicture: '0',
@@ -90,7 +91,7 @@ function seedVotes(): DemoVote[] {
       voteTitle: '家长委员会成员选举',
       voteDesc: '选举本届家长委员会主任。',
       creatorName: '德育处',
-      endDate: '2024-04-30',
+      endDate: demoDate('2024-04-30'),
       status: '2',
       isChoice: '0',
       isPicture: '0',
@@ -102,7 +103,7 @@ function seedVotes(): DemoVote[] {
       voteTitle: '暑期托管意向调查',
       voteDesc: '了解暑期托管的需求。',
       creatorName: '办公室',
-      endDate: '2024-07-01',
+      endDate: demoDate('2024-07-01'),
       status: '3',
       isChoice: '0',
       isPicture: '0',
@@ -114,7 +115,7 @@ function seedVotes(): DemoVote[] {
       voteTitle: '教师节活动方案',
       voteDesc: '请选择今年教师节的活动形式。',
       creatorName: '工会',
-      endDate: '2024-06-30',
+      endDate: demoDate('2024-06-30'),
       status: '1',
       isChoice: '0',
       isPicture: '0',
@@ -126,7 +127,7 @@ function seedVotes(): DemoVote[] {
       voteTitle: '新校服款式投票',
       voteDesc: '请选择两款您喜欢的校服。',
       creatorName: '总务处',
-      endDate: '2024-06-25',
+      endDate: demoDate('2024-07-03'),
       status: '1',
       isChoice: '1',
       choiceNum: 2,
@@ -141,7 +142,7 @@ function seedVotes(): DemoVote[] {
       voteTitle: `${title}意见征集`,
       voteDesc: `${title}的意见征集已结束。`,
       creatorName: '办公室',
-      endDate: `2024-03-${String(20 - i * 3).padStart(2, '0')}`,
+      endDate: demoDate(`2024-03-${String(20 - i * 3).padStart(2, '0')}`),
       status: '2',
       isChoice: '0',
       isPicture: '0',

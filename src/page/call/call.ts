@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
+import { errorText } from '@/config/error.config';
 import { calendar, type MonthGrid, type SelectedDay } from '@/lib/month-grid';
 import { definePage } from '@/lib/page';
+import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { formatUtc8 } from '@/util/filters';
 
 /** "0" absent, "1" present, "2" on leave, "3" late. */
@@ -48,17 +50,27 @@ export const TABS = [
 export const ROW_HEIGHT = 54;
 export const BAR_HEIGHT = 40;
 
-/**
- * The class as the roll call starts every day: the server has no roll-call operations yet, so
- * this list stands for the day's list, everyone present.
- */
-export const SAMPLE_CLASS: readonly RollCallPupil[] = [
-  { studentId: '20190101', studentName: '陈一鸣', studentNum: '01', grade: '三年级', className: '二班', sort: 1, status: '1' },
-  { studentId: '20190102', studentName: '林小雨', studentNum: '02', grade: '三年级', className: '二班', sort: 2, status: '1' },
-  { studentId: '20190103', studentName: '王子涵', studentNum: '03', grade: '三年级', className: '二班', sort: 3, status: '1' },
-  { studentId: '20190104', studentName: '赵思远', studentNum: '04', grade: '三年级', className: '二班', sort: 4, status: '1' },
-  { studentId: '20190105', studentName: '周欣怡', studentNum: '05', grade: '三年级', className: '二班', sort: 5, status: '1' },
-];
+/** The toasts of the roll call's own outcomes. */
+export const ROLL_TAKEN_TEXT = '提交成功';
+export const REQUEST_FAILED_TEXT = '请求出错';
+
+const STATUS_VALUES = new Set<string>(STATUS_OPTIONS.map((o) => o.value));
+
+/** A pupil of the server's list; an unknown status reads as present. */
+export function rollPupil(row: Record<string, unknown>, sort: number): RollCallPupil {
+  const status = textOf(row.status);
+  const pupil: RollCallPupil = {
+    studentId: textOf(row.studentId),
+    studentName: textOf(row.studentName),
+    studentNum: textOf(row.studentNum),
+    grade: textOf(row.grade),
+    className: textOf(row.className),
+    sort: typeof row.sort === 'number' ? row.sort : sort,
+    status: STATUS_VALUES.has(status) ? (status as RollStatus) : '1',
+  };
+  if (pupil.status === '2') pupil.leaveReason = textOf(row.leaveReason);
+  return pupil;
+}
 
 /** A pupil as the roll sends it: the reason only while on leave. */
 function rollEntry(pupil: RollCallPupil): RollCallPupil {
@@ -67,7 +79,7 @@ function rollEntry(pupil: RollCallPupil): RollCallPupil {
 }
 
 /** The class roll call: today's roll marked pupil by pupil, other days shown read only. */
-export default definePage('call', ({ platform, MethodUtil }) => {
+export default definePage('call', ({ platform, MethodUtil, DataUtil }) => {
   const { webview, dialog, timers } = platform;
   const vm = reactive({
     /** Today in the school's zone, fixed when the page opens, and the day shown. */
@@ -89,11 +101,15 @@ export default definePage('call', ({ platform, MethodUtil }) => {
     /** The reason prompt: after choosing "请假", or to change a reason; its input. */
     prompt: null as { studentId: string; mode: 'leave' | 'reason' } | null,
     promptText: '',
-    /** The roll built by "提交". */
+    /** The day's list is being asked for. */
+    loading: false,
+    /** The roll last sent by "提交". */
     record: null as RollCallRecord | null,
   });
-  /** Taken by "提交"; freed only when the roll was refused. */
+  /** Taken by "提交" until the server has answered the roll. */
   let submitting = false;
+  /** Counts the day loads, so that the reply of a day no longer shown is dropped. */
+  let loads = 0;
 
   const find = (studentId: string) => vm.all.find((pupil) => pupil.studentId === studentId);
   const groupOf = (status: string): RollCallPupil[] | null => (status === '0' ? vm.absent : status === '2' ? vm.leave : status === '3' ? vm.late : null);
@@ -125,9 +141,35 @@ export default definePage('call', ({ platform, MethodUtil }) => {
       vm.grid = grid;
     },
 
-    /** The day's list: the class afresh, everyone present, shown under 全部. */
+    /**
+     * The day's list from the server: the class as its roll was taken that day, or everyone
+     * present; shown under 全部. Until it arrives, and when it cannot be had, the list is empty.
+     */
     loadDay() {
-      vm.all = SAMPLE_CLASS.map((pupil) => ({ ...pupil }));
+      const asked = ++loads;
+      const day = vm.date;
+      page.showDay([]);
+      vm.loading = true;
+      DataUtil.getRollCallList(
+        { orderDate: day },
+        (reply: unknown) => {
+          if (asked !== loads) return;
+          vm.loading = false;
+          if (replyCode(reply) !== '1') {
+            toastCode(dialog, reply);
+            return;
+          }
+          page.showDay(recordsOf(isRecord(reply) ? reply.data : undefined).map((row, i) => rollPupil(row, i + 1)));
+        },
+        () => {
+          if (asked !== loads) return;
+          vm.loading = false;
+          dialog.toast(REQUEST_FAILED_TEXT);
+        },
+      );
+    },
+    showDay(pupils: RollCallPupil[]) {
+      vm.all = pupils;
       vm.late = vm.all.filter((pupil) => pupil.status === '3');
       vm.absent = vm.all.filter((pupil) => pupil.status === '0');
       vm.leave = vm.all.filter((pupil) => pupil.status === '2');
@@ -141,7 +183,7 @@ export default definePage('call', ({ platform, MethodUtil }) => {
       return vm.date !== '' && vm.date === vm.today;
     },
     submitShown(): boolean {
-      return vm.tab === '1' && page.editable();
+      return vm.tab === '1' && page.editable() && vm.all.length > 0;
     },
 
     selectDay(day: SelectedDay) {
@@ -230,8 +272,8 @@ export default definePage('call', ({ platform, MethodUtil }) => {
     },
 
     /**
-     * "提交": every pupil on leave needs a reason; then the day's roll is built. No server
-     * operation takes it yet, so it stays on the page and the button stays taken.
+     * "提交": every pupil on leave needs a reason; then the day's roll goes to the server, once
+     * until it answers, under the waiting box. The toast says what became of it.
      */
     submit() {
       if (submitting || !page.submitShown()) return;
@@ -241,7 +283,24 @@ export default definePage('call', ({ platform, MethodUtil }) => {
         submitting = false;
         return;
       }
-      vm.record = { studentContent: JSON.stringify(vm.all.map(rollEntry)), orderDate: vm.date };
+      const record: RollCallRecord = { studentContent: JSON.stringify(vm.all.map(rollEntry)), orderDate: vm.date };
+      vm.record = record;
+      dialog.showWaiting('提交中...');
+      DataUtil.saveRollCall(
+        { ...record },
+        (reply: unknown) => {
+          submitting = false;
+          dialog.closeWaiting();
+          const code = replyCode(reply);
+          // A refusal always says something: its code's text, or the common failure.
+          dialog.toast(code === '1' ? ROLL_TAKEN_TEXT : errorText(code) || REQUEST_FAILED_TEXT);
+        },
+        () => {
+          submitting = false;
+          dialog.closeWaiting();
+          dialog.toast(REQUEST_FAILED_TEXT);
+        },
+      );
     },
 
     back() {
