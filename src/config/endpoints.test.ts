@@ -39,6 +39,7 @@ const WITH_TOKEN = [
 ];
 
 const BY_POST = [
+  'saveRollCall',
   'login',
   'getRoleList',
   'changeRoleType',
