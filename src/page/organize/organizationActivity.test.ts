@@ -163,7 +163,7 @@ describe('club type tabs', () => {
     expect(ids()).toEqual(['1-1', '1-2', '1-3']);
   });
 
-  it('a default-type list landing after the first type\'s is dropped', async () => {
+  it("a default-type list landing after the first type's is dropped", async () => {
     const held: (() => void)[] = [];
     const { host, asked, ids } = await open({
       types: () => json(TYPES),
