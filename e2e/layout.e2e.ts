@@ -136,6 +136,12 @@ test('a hostile notice keeps its web link and text styles, and nothing that load
   });
   expect(covered).toBe(true);
   await expect(text.locator('a[href="https://www.example.com/open-day"]')).toHaveText('报名');
+  // The web link opens outside (the system browser); the notice stays.
+  await page.context().route('https://www.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>open day</p>' }));
+  const [outside] = await Promise.all([page.context().waitForEvent('page'), text.locator('a', { hasText: '报名' }).click()]);
+  expect(outside.url()).toBe('https://www.example.com/open-day');
+  await outside.close();
+  await expect(detail.getByTestId('notice-title')).toHaveText('测试通知');
   await expect(text.locator('a', { hasText: '脚本' })).not.toHaveAttribute('href', /./);
   await text.locator('a', { hasText: '脚本' }).click();
   expect(await detail.locator('body').evaluate(() => (window as unknown as { noticeHacked?: number }).noticeHacked)).toBeUndefined();
