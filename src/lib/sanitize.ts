@@ -14,8 +14,8 @@ export interface MarkupRules {
   forceBody: boolean;
   /**
    * Check the sanitizer's work again element by element with the same allow-list, so that a
-   * document whose sanitizer did nothing (an unsupported parser) still shows no script, handler
-   * or link.
+   * document whose sanitizer did nothing (an unsupported parser) still shows no script or handler
+   * (styles and links pass their own checks after it, whatever the rules).
    */
   recheck: boolean;
 }
