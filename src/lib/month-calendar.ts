@@ -199,6 +199,15 @@ export function createMonthCalendar(options: MonthCalendarOptions) {
     backToday(): void {
       show(todayYear, todayMonth);
     },
+    /** Shows the month of `date` ("YYYY-MM-DD") with that day chosen and asks for its marks again. */
+    showDay(date: string): void {
+      const [year, month] = date.split('-').map(Number);
+      if (!year || !month) return;
+      state.year = year;
+      state.month = month;
+      state.active = date;
+      requestMarks(date);
+    },
     /** A tap on a day cell; blanks do nothing. */
     tap(date: string): void {
       if (!date) return;

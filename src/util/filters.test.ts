@@ -42,12 +42,26 @@ describe('date filters show UTC+8 whatever the phone zone', () => {
     expect(f.getTimeStamp('2019-03-01 10:00:00.789') % 1000).toBe(0);
   });
 
-  it.each([[''], [null], [undefined], ['not a date'], ['2019-02-30'], [Number.NaN], [{}]])('shows nothing for %s', (value) => {
+  it.each([
+    ['Mar 1, 2019 10:00:00 AM', '2019-03-01 10:00:00'],
+    ['March 1, 2019 10:05:09 PM', '2019-03-01 22:05:09'],
+    ['1 Mar 2019', '2019-03-01 00:00:00'],
+    ['Fri Mar 01 2019 10:00:00 GMT+0800 (China Standard Time)', '2019-03-01 10:00:00'],
+    ['Thu, 28 Feb 2019 16:30:00 GMT', '2019-03-01 00:30:00'],
+  ])('reads the month-name text %j as the server wrote it', (value, shown) => {
     const { f } = setup();
-    expect(f.getDate(value)).toBe('');
-    expect(f.getReceivedDate(value)).toBe('');
-    expect(f.getTimeStamp(value)).toBeNaN();
+    expect(f.getReturnDatedDate(value)).toBe(shown);
   });
+
+  it.each([[''], [null], [undefined], ['not a date'], ['foo 2019'], ['1'], ['2019-02-30'], ['Mar 32, 2019'], [Number.NaN], [{}]])(
+    'shows nothing for %s',
+    (value) => {
+      const { f } = setup();
+      expect(f.getDate(value)).toBe('');
+      expect(f.getReceivedDate(value)).toBe('');
+      expect(f.getTimeStamp(value)).toBeNaN();
+    },
+  );
 });
 
 describe('input checks', () => {
@@ -114,8 +128,12 @@ describe('text and money filters', () => {
     ['1234.', '1234', ''],
     ['1234.56', '1234', '56'],
     ['1234.5', '1234', '5'],
+    ['1,234.56', '1,234', '56'],
+    ['￥1,234.50元', '￥1,234', '50元'],
+    [' -12.5 ', '-12', '5'],
+    ['1,234', '1,234', '00'],
     ['', '', ''],
-    ['abc', '', ''],
+    ['abc', 'abc', ''],
     [undefined, '', ''],
     [null, '', ''],
   ])('amount %j: int %j, decimals %j', (value, int, dec) => {

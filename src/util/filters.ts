@@ -32,7 +32,9 @@ function text(value: unknown): string {
  * A time value as milliseconds since the epoch, or NaN. Numbers (and texts of digits only) are
  * milliseconds; a date-time text without a zone ("2019-03-01 10:00:00", "2019/03/01 10:00",
  * "2019-03-01", with optional fractions of a second) is a UTC+8 wall-clock time, whatever the
- * phone's zone; a text with a zone ("…Z", "…+08:00") is read as it says.
+ * phone's zone; a text with a zone ("…Z", "…+08:00") is read as it says. A text that names its
+ * month ("Mar 1, 2019 10:00:00 AM") goes through the platform's date parser, and is a UTC+8
+ * wall-clock time too unless it names a zone ("… GMT+0800").
  */
 export function parseServerTime(value: unknown): number {
   if (value instanceof Date) return value.getTime();
@@ -52,8 +54,17 @@ export function parseServerTime(value: unknown): number {
     return wall - OFFSET_MS;
   }
   if (/(?:Z|[+-]\d{2}:?\d{2})$/i.test(s)) return Date.parse(s);
-  return Number.NaN;
+  // The platform's parser reads far too much ("foo 2019" is a date to it): only texts naming a month.
+  if (!MONTH_NAME.test(s)) return Number.NaN;
+  const parsed = Date.parse(s);
+  if (Number.isNaN(parsed) || /\b(?:GMT|UTC)\b/i.test(s)) return parsed;
+  // Read in the phone's zone: take the wall-clock fields it read as UTC+8 ones.
+  const d = new Date(parsed);
+  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()) - OFFSET_MS;
 }
+
+const MONTH_NAME =
+  /\b(?:jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?)\b/i;
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -73,10 +84,9 @@ export function formatUtc8(value: unknown, pattern: string): string {
   return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => parts[token]);
 }
 
-/** An amount text, or "" when the value is no amount (empty, absent, letters). */
+/** An amount text, trimmed; "" for an absent value. Any text is split at its "." as it stands ("1,234.56", "￥12.5"). */
 function amount(value: unknown): string {
-  const s = text(value).trim();
-  return /^[-+]?[\d.]*\d[\d.]*$/.test(s) ? s : '';
+  return text(value).trim();
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -162,10 +172,13 @@ export function createFilters(platform: Platform) {
       return amount(value).split('.')[0];
     },
 
-    /** The part between the first "." and the next one; "00" without a "."; "" for no amount. */
+    /**
+     * The part between the first "." and the next one; "00" without a "."; "" for no amount (an
+     * empty text, or one without a digit, gets no invented decimals).
+     */
     getMoneyFloat(value: unknown): string {
       const s = amount(value);
-      if (s === '') return '';
+      if (!/\d/.test(s)) return '';
       const parts = s.split('.');
       return parts.length > 1 ? parts[1] : '00';
     },

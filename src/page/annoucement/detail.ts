@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { errorText } from '@/config/error.config';
+import { tapMarkup } from '@/lib/markup-links';
 import { definePage } from '@/lib/page';
 import { isRecord, replyCode, textOf } from '@/lib/reply';
 import { cleanNoticeMarkup, type NoticeDocument, noticeView, pinchScale, sameId } from './notice';
@@ -116,6 +117,11 @@ export default definePage('AnnoucementDetail', ({ platform, DataUtil, WebviewUti
         vm.scale = 1;
         vm.origin = 'center';
       });
+    },
+
+    /** A tap in the text: links never move the notice's web view; web links open in the system browser. */
+    tapText(event: Event) {
+      tapMarkup(event, (address) => platform.apps.openURL(address));
     },
 
     openAttachments() {

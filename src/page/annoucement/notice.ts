@@ -166,7 +166,8 @@ export function noticeView(reply: Record<string, unknown>): NoticeView {
 
 /**
  * The notice text cleaned by the allow-list sanitizer, loaded only now: script, event handlers,
- * frames, forms and links go (a link keeps its text). Without a document to parse in, or when the
+ * frames and forms go, styles keep only what shapes the text in its own box, and links keep only
+ * http and https addresses (any other link keeps its text and goes nowhere). Without a document to parse in, or when the
  * sanitizer cannot be loaded, nothing is shown rather than unchecked markup.
  */
 export async function cleanNoticeMarkup(markup: string, win: Window | undefined = globalThis.window): Promise<string> {

@@ -13,6 +13,8 @@ const NODES = [
   { id: 'n1', taskName: '年级组长审批' },
   { id: 'n2', taskName: '校领导审批' },
 ];
+const SHORT = '时长过短,请重新选择';
+const WRONG = '选择时间错误或为节假日，请重新选择';
 const APPROVERS = { gradeLeader: [{ userId: 'b1', userName: '王老师' }], schoolLeader: [{ userId: 't2', userName: '周校长' }] };
 
 const path = (req: HttpRequest) => req.url.replace(/^.*mobile\/teacherLeave\//, '');
@@ -157,32 +159,29 @@ describe('leave form', () => {
       expect(page.vm).toMatchObject({ gradeId: '', gradeName: '', leaderId: '', leaderName: '', leader: true });
     });
 
-    it.each([
-      ['0', 0, '时长过短,请重新选择'],
-      ['-1', -1, '选择时间错误或为节假日，请重新选择'],
-      ['not a number', 'x', '选择时间错误或为节假日，请重新选择'],
-    ])('a count of %s shows its toast and keeps the nodes and approvers', async (_name, data, text) => {
-      let reply: unknown = 1;
-      const { host, page, asked } = await open({ days: () => json({ SystemCode: 1, data: reply }) });
+    it.each<[string, () => HttpResult, string[], string]>([
+      ['a count of 0', () => json({ SystemCode: 1, data: 0 }), [SHORT], SHORT],
+      ['a count of -1', () => json({ SystemCode: 1, data: -1 }), [WRONG], WRONG],
+      ['a count that is not a number', () => json({ SystemCode: 1, data: 'x' }), [WRONG], WRONG],
+      ['an empty count', () => json({ SystemCode: 1, data: '' }), [WRONG], WRONG],
+      ['a refused recount', () => json({ SystemCode: 1002 }), [], WRONG],
+      ['an unreachable recount', () => httpStatus(500), [], WRONG],
+    ])("%s drops the earlier range's count, nodes and approvers, so nothing of them is sent", async (_name, answer, toasts, refusal) => {
+      let later = false;
+      const { host, page, asked } = await open({ days: () => (later ? answer() : json({ SystemCode: 1, data: 1 })) });
       await fill(host, page);
       await approve(host, page, 'gradeLeader');
-      reply = data;
+      await approve(host, page, 'schoolLeader');
+      later = true;
       page.chooseTime('end', '2026-12-29 17:00');
       await host.flush();
-      expect(host.toasts).toEqual([text]);
+      expect(host.toasts).toEqual(toasts);
       expect(asked('getLeaveProcedure')).toHaveLength(1);
-      expect(page.vm).toMatchObject({ gradeId: 'b1', leader: true, nodeIds: ['n1', 'n2'] });
-    });
-
-    it.each([
-      ['refused', () => json({ SystemCode: 1002 })],
-      ['unreachable', () => httpStatus(500)],
-    ])('a day count %s changes nothing and shows nothing', async (_name, days) => {
-      const { host, page, asked } = await open({ days });
-      await fill(host, page);
-      expect(host.toasts).toEqual([]);
-      expect(asked('getLeaveProcedure')).toEqual([]);
-      expect(page.vm.approval).toBe(false);
+      expect(page.vm).toMatchObject({ days: 0, nodeIds: [], approval: false, leader: false, gradeId: '', leaderId: '' });
+      await page.submit();
+      expect(host.toasts.at(-1)).toBe(refusal);
+      expect(host.dialogs.filter((d) => d.kind === 'confirm')).toEqual([]);
+      expect(asked('submitLeave')).toEqual([]);
     });
 
     it('a refused node load toasts, leaves the node ids empty and the leadership hidden, and keeps the approvers', async () => {
@@ -271,6 +270,12 @@ describe('leave form', () => {
       ['an explanation with an emoji', (p) => Object.assign(p.vm, { content: '生病😷' }), '不能输入emoji表情!'],
       ['251 characters', (p) => Object.assign(p.vm, { content: '字'.repeat(251) }), '不能超过250个字'],
       ['a longer leave with only the grade approver', (p) => Object.assign(p.vm, { leaderId: '' }), '请选择审批人'],
+      ...['1..2', '.', '1.', '.5'].map((count): [string, Change, string] => [
+        `the count "${count}"`,
+        (p) => Object.assign(p.vm, { count }),
+        '请填写代假条使用数(非负数字)',
+      ]),
+      ['a range changed without a recount', (p) => Object.assign(p.vm, { end: '2026-12-29 17:00' }), '选择时间错误或为节假日，请重新选择'],
     ])('refuses %s with its one toast, sending nothing', async (_name, change, text) => {
       const { host, page, asked } = await open();
       await fill(host, page);
@@ -318,16 +323,65 @@ describe('leave form', () => {
       expect(host.views.has('leaveAdd')).toBe(false);
     });
 
-    it('a longer leave sends both approvers and both nodes; a count such as "1..2" goes as typed', async () => {
+    it('a longer leave sends both approvers and both nodes; a decimal count goes as typed', async () => {
       const { host, page, asked } = await open();
-      await fill(host, page, { count: '1..2' });
+      await fill(host, page, { count: '1.5' });
       await approve(host, page, 'gradeLeader');
       await approve(host, page, 'schoolLeader');
       await page.submit();
       await host.flush();
-      expect(asked('submitLeave')[0]).toMatchObject({ taskId: 'n1,n2', handlePerson: 'b1,t2', pictureId: '', leaveCourseNum: '1..2', leaveDays: '1' });
+      expect(asked('submitLeave')[0]).toMatchObject({ taskId: 'n1,n2', handlePerson: 'b1,t2', pictureId: '', leaveCourseNum: '1.5', leaveDays: '1' });
       expect(host.files.uploads).toEqual([]);
       expect(host.waiting).toBeNull();
+    });
+
+    it('a recount landing while the confirm dialog is open is checked again at confirmation', async () => {
+      let days = 1;
+      const { host, page, asked } = await open({ days: () => json({ SystemCode: 1, data: days }) });
+      await fill(host, page);
+      await approve(host, page, 'gradeLeader');
+      await approve(host, page, 'schoolLeader');
+      let answer: (n: number) => void = () => {};
+      host.answers.push(new Promise<number>((resolve) => (answer = resolve)));
+      const tap = page.submit();
+      // The count input loses focus with the tap: the recount reloads the nodes and clears the approvers.
+      page.leaveCount();
+      await host.flush();
+      expect(page.vm).toMatchObject({ gradeId: '', leaderId: '', nodeIds: ['n1', 'n2'] });
+      answer(0);
+      await tap;
+      await host.flush();
+      expect(host.toasts).toEqual(['请选择审批人']);
+      expect(asked('submitLeave')).toEqual([]);
+      expect(host.waiting).toBeNull();
+      // A recount to -1 during the dialog refuses the confirmation too.
+      await approve(host, page, 'gradeLeader');
+      await approve(host, page, 'schoolLeader');
+      host.answers.push(new Promise<number>((resolve) => (answer = resolve)));
+      const second = page.submit();
+      days = -1;
+      page.leaveCount();
+      await host.flush();
+      answer(0);
+      await second;
+      await host.flush();
+      expect(host.toasts.slice(1)).toEqual(['选择时间错误或为节假日，请重新选择', '选择时间错误或为节假日，请重新选择']);
+      expect(asked('submitLeave')).toEqual([]);
+    });
+
+    it('a node load that failed for the standing count refuses the submission', async () => {
+      let refuse = false;
+      const { host, page, asked } = await open({ nodes: () => (refuse ? httpStatus(500) : json({ SystemCode: 1, data: NODES })) });
+      await fill(host, page);
+      await approve(host, page, 'gradeLeader');
+      await approve(host, page, 'schoolLeader');
+      refuse = true;
+      page.leaveCount();
+      await host.flush();
+      expect(page.vm).toMatchObject({ gradeId: 'b1', leaderId: 't2', nodeIds: [] });
+      await page.submit();
+      expect(host.toasts).toEqual(['获取请假节点失败']);
+      expect(asked('submitLeave')).toEqual([]);
     });
 
     it('after 10002 a second submission uploads the photo again and sends only the new key', async () => {

@@ -43,6 +43,20 @@ export function countText(value: unknown): string {
   return textOf(value).replace(/[^0-9.]/g, '');
 }
 
+/** A typed voucher count that reads as a number: digits, with at most one "." between digits. */
+export function isCountNumber(text: string): boolean {
+  return /^\d+(\.\d+)?$/.test(text);
+}
+
+/** The day count of a `getTeacherLeaveDays` reply; NaN for anything but a number or a numeric text. */
+function daysOf(data: unknown): number {
+  if (typeof data === 'number') return data;
+  return typeof data === 'string' && data.trim() !== '' ? Number(data) : Number.NaN;
+}
+
+const TOO_SHORT = '时长过短,请重新选择';
+const WRONG_RANGE = '选择时间错误或为节假日，请重新选择';
+
 /**
  * The leave form: kind, vouchers, start and end, one photo and an explanation. The server counts
  * the days of the range and answers with the approval nodes of that length; the teacher picks an
@@ -86,6 +100,15 @@ export default definePage('leaveAdd', (ctx) => {
   const photos = createFormPhotos(ctx, () => vm.photos, MAX_PHOTOS);
   /** Counts the day-count asks; a reply (and the node load it starts) counts only while it is the latest. */
   let countAsk = 0;
+  /**
+   * The fields (kind, start, end, count) that the standing positive day count and the loaded node
+   * ids were asked for; '' while none stands. A request goes out only when both match the form.
+   */
+  let countedFor = '';
+  let nodesFor = '';
+  /** Why no day count stands, shown when the teacher submits without one. */
+  let noCount = WRONG_RANGE;
+  const fieldsKey = () => JSON.stringify([vm.kindValue, vm.start, vm.end, vm.count]);
 
   const page = {
     vm,
@@ -179,23 +202,46 @@ export default definePage('leaveAdd', (ctx) => {
       const count = vm.count;
       if (!vm.startPicked || !vm.endPicked || count === '') return;
       const asked = ++countAsk;
+      const key = fieldsKey();
       DataUtil.getTeacherLeaveDays(
         { leaveType: vm.kindValue, startDate: vm.start, endDate: vm.end, leaveCourseNum: count },
         (reply: Record<string, unknown>) => {
-          if (asked !== countAsk || replyCode(reply) !== '1') return;
-          const days = Number(reply.data);
-          vm.days = days;
-          if (days > 0) page.loadNodes(days, asked);
-          else if (days === 0) toast('时长过短,请重新选择');
-          else toast('选择时间错误或为节假日，请重新选择');
+          if (asked !== countAsk) return;
+          if (replyCode(reply) !== '1') {
+            page.dropCount(WRONG_RANGE);
+            return;
+          }
+          const days = daysOf(reply.data);
+          if (days > 0) {
+            vm.days = days;
+            countedFor = key;
+            page.loadNodes(days, asked);
+            return;
+          }
+          page.dropCount(days === 0 ? TOO_SHORT : WRONG_RANGE);
+          toast(noCount);
         },
-        () => {},
+        () => {
+          if (asked === countAsk) page.dropCount(WRONG_RANGE);
+        },
       );
+    },
+    /**
+     * A recount that gave no positive count (or failed): the count, the nodes and the approvers of
+     * the earlier range go, so they can't be sent with this one.
+     */
+    dropCount(reason: string) {
+      noCount = reason;
+      countedFor = '';
+      nodesFor = '';
+      Object.assign(vm, { days: 0, nodeIds: [], approval: false, leader: false, gradeId: '', gradeName: '', leaderId: '', leaderName: '' });
     },
     /** The approval nodes of a leave of `days` days; both chosen approvers are cleared. */
     loadNodes(days: number, asked: number) {
       vm.nodeIds = [];
       vm.leader = false;
+      nodesFor = '';
+      const key = countedFor;
       DataUtil.getLeaveProcedure(
         days,
         (reply: Record<string, unknown>) => {
@@ -216,6 +262,7 @@ export default definePage('leaveAdd', (ctx) => {
           }
           vm.approval = true;
           vm.nodeIds = nodes.map((n) => textOf(n.id));
+          nodesFor = key;
         },
         () => {},
       );
@@ -245,20 +292,29 @@ export default definePage('leaveAdd', (ctx) => {
         if (failed) toast(text);
         return !failed;
       };
-      const approvers = vm.days <= HALF_DAY ? [vm.gradeId] : [vm.gradeId, vm.leaderId];
+      const approvers = page.approvers();
+      const key = fieldsKey();
       return (
         filled(vm.kindValue, '请假类型不能为空') &&
         filled(vm.count, '请填写代假条使用数') &&
         refuse(count > vm.available, '代假条使用数不得大于拥有数') &&
         refuse(count < 0, '代假条使用数不得小于0') &&
+        refuse(!isCountNumber(vm.count), '请填写代假条使用数(非负数字)') &&
         filled(vm.start, '请选择开始时间') &&
         filled(vm.end, '请选择结束时间') &&
         refuse(vm.start === vm.end, '结束日期不能和开始日期相同') &&
         refuse(!(vm.start < vm.end), '结束日期不能早于或等于开始日期') &&
         filled(vm.content, '请填写请假说明') &&
         refuse(vm.content.length > CONTENT_MAX, '不能超过250个字') &&
+        // The day count and the nodes must be the latest ones for the fields on the screen.
+        refuse(countedFor !== key || !(vm.days > 0), noCount) &&
+        refuse(nodesFor !== key || vm.nodeIds.length < approvers.length, '获取请假节点失败') &&
         approvers.every((id) => filled(id, '请选择审批人'))
       );
+    },
+    /** The chosen approver ids the day count asks for: the grade node's, and for more than half a day the leadership's. */
+    approvers(): string[] {
+      return vm.days <= HALF_DAY ? [vm.gradeId] : [vm.gradeId, vm.leaderId];
     },
     /** The request of the form's fields with the keys of this submission's pictures. */
     record(pictures: string): LeaveRequest {
@@ -272,18 +328,22 @@ export default definePage('leaveAdd', (ctx) => {
         pictureId: pictures,
         leaveCourseNum: vm.count,
         taskId: vm.nodeIds.join(','),
-        handlePerson: `${vm.gradeId},${vm.leaderId}`,
+        // Always two places: half a day sends the grade approver and a lone ",".
+        handlePerson: vm.days <= HALF_DAY ? `${vm.gradeId},` : `${vm.gradeId},${vm.leaderId}`,
       };
     },
     /** "提交": the checks, the confirmation, the photo's upload, then the request. */
     async submit() {
       if (!page.check()) return;
       const answer = await dialog.confirm('是否确认新增？', { title: '提示', buttons: ['确认', '取消'] });
-      if (answer !== 0) return;
+      // A recount or node load may have landed while the dialog was open: check again, and send
+      // the values as they were checked.
+      if (answer !== 0 || !page.check()) return;
+      const request = page.record('');
       dialog.showWaiting('提交中...');
       // Every submission uploads its photo anew and sends only its own key. A failed upload
       // toasts, closes the waiting box and sends nothing; the form stays filled.
-      MethodUtil.uploadPhotoList(photos.paths(), (pictures) => page.send(page.record(pictures)));
+      MethodUtil.uploadPhotoList(photos.paths(), (pictures) => page.send({ ...request, pictureId: pictures }));
     },
     send(request: LeaveRequest) {
       DataUtil.submitLeave(

@@ -3,11 +3,12 @@
  * sanitizer with the news rules, its new-window links made inert, and its paragraphs indented by
  * the article's rule. The article page loads this module once it has a body to show.
  */
+
+import { INERT_LINK } from '@/lib/markup-links';
 import { fragmentMarkup, NEWS_RULES, sanitizeMarkup } from '@/lib/sanitize';
-import { INERT_LINK } from './tap';
 
 // Where the body's links may go is decided with the taps.
-export { httpAddress } from './tap';
+export { httpAddress } from '@/lib/markup-links';
 
 /**
  * The body ready to show as markup. Links marked to open a new window (the server wraps

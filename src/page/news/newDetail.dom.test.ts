@@ -64,6 +64,15 @@ describe('news article', () => {
     expect(paragraphs.map((p) => (p.element as HTMLElement).style.textIndent)).toEqual(indents);
   });
 
+  it('keeps the styles that shape text in its box, as notices do, and drops the rest', async () => {
+    const body =
+      '<p style="text-align:center;color:#c00">居中</p><p><span style="font-size:18px;background-image:url(https://evil.example/t.gif)">大字</span></p>' +
+      '<div style="position:fixed;inset:0;z-index:9;margin-top:-50px">遮挡</div>';
+    const { wrapper } = await open(() => json(article(body)));
+    const styles = wrapper.findAll('[data-testid="news-body"] [style]').map((el) => el.attributes('style'));
+    expect(styles).toEqual(['text-align: center; color: #c00; text-indent: 2em;', 'text-indent: 2em;', 'font-size: 18px']);
+  });
+
   it('a picture wrapped in a new-window link stays on the article; an ordinary web link opens outside', async () => {
     const body =
       '<p><a href="https://img.example.com/big.png" target="_blank"><img src="https://img.example.com/a.png"></a></p>' +

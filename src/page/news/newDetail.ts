@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
+import { tapMarkup } from '@/lib/markup-links';
 import { definePage } from '@/lib/page';
 import { isRecord, replyCode, textOf } from '@/lib/reply';
-import { bodyTap } from './tap';
 
 /** One news article: its headline, byline and body as rich content. */
 export default definePage('newDetail', ({ platform, DataUtil }) => {
@@ -45,10 +45,7 @@ export default definePage('newDetail', ({ platform, DataUtil }) => {
     },
     /** A tap in the body: links never move the article's web view; ordinary web links open in the system browser. */
     tapBody(event: Event) {
-      const tap = bodyTap(event.target);
-      if (!tap.link) return;
-      event.preventDefault();
-      if (tap.address) platform.apps.openURL(tap.address);
+      tapMarkup(event, (address) => platform.apps.openURL(address));
     },
     back() {
       platform.webview.close();

@@ -122,23 +122,25 @@ describe('club circle posts', () => {
     expect(page.vm.preview).toEqual({ show: true, images: [`${IMAGE_GET_CONFIG}f2a`, `${IMAGE_GET_CONFIG}f2b`], start: 1 });
   });
 
-  it('a like toggles the post on every answer: "0"/"0" to "1"/"1" and back; a failure changes nothing', async () => {
-    let fail = false;
-    const { host, page } = await open({ praise: () => (fail ? httpStatus(500) : json({ SystemCode: '1002' })) });
+  it('a like toggles the post only when the server takes it: "0"/"0" to "1"/"1" and back', async () => {
+    let reply: HttpResult = json({ SystemCode: 1 });
+    const { host, page } = await open({ praise: () => reply });
     const post = page.vm.list[0];
     page.praise(post);
     await host.flush();
     expect([post.isPraised, post.praiseCount, page.liked(post)]).toEqual(['1', '1', true]);
-    fail = true;
-    page.praise(post);
-    await host.flush();
-    expect([post.isPraised, post.praiseCount]).toEqual(['1', '1']);
-    expect(host.toasts).toEqual([]);
-    fail = false;
+    for (const refused of [json({ SystemCode: '1002' }), json({ SystemCode: 0 }), json({}), httpStatus(500)]) {
+      reply = refused;
+      page.praise(post);
+      await host.flush();
+      expect([post.isPraised, post.praiseCount]).toEqual(['1', '1']);
+    }
+    expect(host.toasts).toEqual(['参数错误', '请求出错']);
+    reply = json({ SystemCode: '1' });
     page.praise(post);
     await host.flush();
     expect([post.isPraised, post.praiseCount]).toEqual(['0', '0']);
-    expect(host.requests.filter(isPraise).map(fieldsOf)).toEqual(Array.from({ length: 3 }, () => ({ achievementsId: 'p1' })));
+    expect(host.requests.filter(isPraise).map(fieldsOf)).toEqual(Array.from({ length: 6 }, () => ({ achievementsId: 'p1' })));
   });
 
   it.each([[1], [0], ['2'], [undefined]])('a post with isPraised %j stays as it is', (isPraised) => {

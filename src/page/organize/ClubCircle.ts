@@ -4,7 +4,7 @@ import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
 import { createPagedList } from '@/lib/paged-list';
 import { pullListState } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { serviceUrl } from '@/lib/service-url';
 
 /** One post of the circle. */
@@ -112,11 +112,17 @@ export default definePage('ClubCircle', ({ platform, DataUtil, MethodUtil, Webvi
     liked(post: CirclePost): boolean {
       return textOf(post.isPraised).trim() === '1';
     },
-    /** A tap on a heart: every answer toggles the post; a failed request changes nothing. */
+    /**
+     * A tap on a heart: the post toggles only when the server took the like; a refusal shows the
+     * code's text and a failed request nothing, and both leave the heart and the count as they were.
+     */
     praise(post: CirclePost) {
       DataUtil.changeAssnAchievementPraise(
         { achievementsId: post.id },
-        () => Object.assign(post, toggledPraise(post)),
+        (reply: Record<string, unknown>) => {
+          if (replyCode(reply) === '1') Object.assign(post, toggledPraise(post));
+          else toastCode(dialog, reply);
+        },
         () => {},
       );
     },

@@ -17,6 +17,8 @@ const TYPES = {
     { dictValue: '1', dictName: '艺术' },
   ],
 };
+/** The same types with "1", the type of the first load, first. */
+const ARTS_FIRST = { ...TYPES, assnType: [...TYPES.assnType].reverse() };
 
 /** `total` activities of every type, three a page; activity i is "<type>-<i>", every other one with a banner. */
 function listReply(total: number, fields: Record<string, string>) {
@@ -46,10 +48,10 @@ function listReply(total: number, fields: Record<string, string>) {
 interface Setup {
   total?: number;
   types?: () => HttpResult | 'hang';
-  list?: (fields: Record<string, string>) => HttpResult | undefined;
+  list?: (fields: Record<string, string>) => HttpResult | Promise<HttpResult> | undefined;
 }
 
-async function open({ total = 7, types = () => json(TYPES), list }: Setup = {}) {
+async function open({ total = 7, types = () => json(ARTS_FIRST), list }: Setup = {}) {
   const host = new MemoryHost();
   host.clock.now = parseServerTime('2024-05-20 10:00:00');
   host.respond((req) => {
@@ -146,20 +148,38 @@ describe('club type tabs', () => {
     expect(tabLayout(count)).toEqual({ tab, bar });
   });
 
-  it('the first load goes out for type "1" before the types; they highlight the first without a reload, and a tap loads its type', async () => {
-    const { host, page, asked } = await open();
-    expect(asked()).toEqual([{ pageNo: '1', pageSize: '3', type: '1' }]);
+  it('the first load goes out for type "1" before the types; a first type of another kind lists its own cards, and a tap loads its type', async () => {
+    const { host, page, asked, ids } = await open({ types: () => json(TYPES) });
+    expect(asked()).toEqual([
+      { pageNo: '1', pageSize: '3', type: '1' },
+      { pageNo: '1', pageSize: '3', type: '3' },
+    ]);
     expect(page.vm).toMatchObject({ active: 0, type: '3', tabWidth: 50, barWidth: 100 });
-    page.getActivityList(false);
-    await host.flush();
+    expect(ids()).toEqual(['3-1', '3-2', '3-3']);
     page.chooseType(1);
     await host.flush();
     expect(page.vm.active).toBe(1);
     expect(asked().at(-1)).toEqual({ pageNo: '1', pageSize: '3', type: '1' });
-    page.chooseType(0);
+    expect(ids()).toEqual(['1-1', '1-2', '1-3']);
+  });
+
+  it("a default-type list landing after the first type's is dropped", async () => {
+    const held: (() => void)[] = [];
+    const { host, asked, ids } = await open({
+      types: () => json(TYPES),
+      list: (f) => (f.type === '1' ? new Promise((resolve) => held.push(() => resolve(json(listReply(7, f))))) : undefined),
+    });
+    expect(asked().map((f) => f.type)).toEqual(['1', '3']);
+    held[0]();
     await host.flush();
-    expect(asked().at(-1)).toEqual({ pageNo: '1', pageSize: '3', type: '3' });
-    expect(page.vm.list.map((r) => r.id)).toEqual(['3-1', '3-2', '3-3']);
+    expect(ids()).toEqual(['3-1', '3-2', '3-3']);
+  });
+
+  it('a first type "1" keeps the first load without asking again', async () => {
+    const { page, asked, ids } = await open();
+    expect(asked()).toEqual([{ pageNo: '1', pageSize: '3', type: '1' }]);
+    expect(page.vm).toMatchObject({ active: 0, type: '1' });
+    expect(ids()).toEqual(['1-1', '1-2', '1-3']);
   });
 
   it.each([

@@ -105,10 +105,13 @@ export default definePage('OrganizationActivity', ({ platform, DataUtil, MethodU
           vm.types = types;
           vm.tabWidth = layout.tab;
           vm.barWidth = layout.bar;
-          if (types.length > 0) {
+          if (types.length === 0) return;
+          // The first load went out for the default type; a first tab of another type reloads
+          // its own list, so the highlighted tab and the cards agree.
+          if (textOf(types[0].dictValue) === DEFAULT_TYPE) {
             vm.active = 0;
-            vm.type = textOf(types[0].dictValue);
-          }
+            vm.type = DEFAULT_TYPE;
+          } else page.chooseType(0);
         },
         () => toast('请求出错'),
       );

@@ -41,6 +41,9 @@ describe('payslip amounts', () => {
     ['1234.5', '0', '见详情'],
     ['1234.5', 2, ''],
     ['', 1, ''],
+    ['1,234.56', 1, '1,234.56'],
+    ['1234.', 1, '1234.'],
+    ['待定', 1, '待定'],
   ])('money %j with flag %j shows %j', async (money, flag, shown) => {
     const { page } = await openList(0);
     expect(page.amount({ money, flag })).toBe(shown);

@@ -11,11 +11,14 @@ export function flagOf(flag: unknown): '1' | '0' | '' {
   return text === '1' || text === '0' ? text : '';
 }
 
-/** The amount as the part before the first "." , "." and the part after it ("00" without one); "" for no amount. */
+/**
+ * The amount as the part before the first "." , "." and the part after it ("00" without one); "" for
+ * no amount. A text without digits (the server's "待定") shows as it is, without a "." after it.
+ */
 export function amountText(format: MoneyFormat, money: unknown): string {
   const whole = format.getMoneyInt(money);
   const fraction = format.getMoneyFloat(money);
-  return whole === '' && fraction === '' ? '' : `${whole}.${fraction}`;
+  return fraction === '' && !/\d/.test(whole) ? whole : `${whole}.${fraction}`;
 }
 
 /** The period of a payslip: `year`, " - ", `month`. */

@@ -107,6 +107,8 @@ describe('calendar entry form', () => {
 
   it.each([
     ['the number 0', () => json({ SystemCode: 0, data: ENTRY })],
+    ['the text "0"', () => json({ SystemCode: '0', data: ENTRY })],
+    ['another code', () => json({ SystemCode: 1002, data: ENTRY })],
     ['no data', () => json({ SystemCode: 1 })],
     ['a failure', () => httpStatus(500)],
   ])('leaves the form empty after %s', async (_name, load) => {
@@ -133,6 +135,8 @@ describe('calendar entry detail', () => {
   it.each([
     ['an entry', () => json({ SystemCode: '1', data: ENTRY }), ['备课', '2019-09-03', '19:30:45', ENTRY.content]],
     ['an empty code', () => json({ SystemCode: '', data: ENTRY }), ['', '', '', '']],
+    ['the code "0"', () => json({ SystemCode: '0', data: ENTRY }), ['', '', '', '']],
+    ['the code " 1 "', () => json({ SystemCode: ' 1 ', data: ENTRY }), ['备课', '2019-09-03', '19:30:45', ENTRY.content]],
     ['a failure', () => httpStatus(500), ['', '', '', '']],
   ])('shows %s read only', async (_name, reply, shown) => {
     const host = new MemoryHost();

@@ -1,4 +1,4 @@
-import { isRecord, textOf } from '@/lib/reply';
+import { isRecord, replyCode, textOf } from '@/lib/reply';
 
 /** One entry of the school calendar, as the day list and the detail load it. */
 export interface CalendarEntry {
@@ -20,11 +20,9 @@ export function entryKind(entry: CalendarEntry): 'school' | 'personal' | '' {
 }
 
 /**
- * The entry of a `holidayDetail` reply, when it carries one: a code that is present and neither
- * the number 0 nor empty, and `data`.
+ * The entry of a `holidayDetail` reply, when it carries one: code 1 (the number or the text) and
+ * `data`. Any other code, the text "0" included, is a refusal.
  */
 export function loadedEntry(reply: Record<string, unknown>): CalendarEntry | null {
-  const code = reply.SystemCode;
-  const present = code !== undefined && code !== null && code !== 0 && code !== '';
-  return present && isRecord(reply.data) ? reply.data : null;
+  return replyCode(reply) === '1' && isRecord(reply.data) ? reply.data : null;
 }

@@ -161,14 +161,17 @@ describe('school calendar', () => {
     expect(asked(isDelete)).toEqual([]);
   });
 
-  it('on success rebuilds the month, which asks for its marks again, and reloads the chosen day', async () => {
+  it('on success the title and the month stay on the chosen day, whose marks and list load again', async () => {
     const { host, page, asked } = open();
-    page.vm.calendar?.tap('2024-03-20');
-    const before = page.vm.calendar;
+    const calendar = page.vm.calendar;
+    calendar?.nextMonth();
+    calendar?.tap('2024-04-05');
+    await host.flush();
     host.fire('schoolCalendar', 'success');
     await host.flush();
-    expect(page.vm.calendar).not.toBe(before);
-    expect(asked(isMonth)).toEqual([{ holidayMonth: '2024-03' }, { holidayMonth: '2024-03' }]);
-    expect(asked(isDay).map((f) => f.holidayDay)).toEqual(['2024-03-17', '2024-03-20', '2024-03-20']);
+    expect(page.vm.title).toBe('2024-04-05');
+    expect(calendar?.state).toMatchObject({ year: 2024, month: 4, active: '2024-04-05' });
+    expect(asked(isMonth).map((f) => f.holidayMonth)).toEqual(['2024-03', '2024-04', '2024-04']);
+    expect(asked(isDay).map((f) => f.holidayDay)).toEqual(['2024-03-17', '2024-04-05', '2024-04-05']);
   });
 });

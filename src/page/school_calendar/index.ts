@@ -53,8 +53,9 @@ export default definePage('schoolCalendarList', ({ platform, DataUtil, WebviewUt
       page.loadDay();
     },
     bindEventHandler() {
-      // A saved entry: the widget asks for its month's marks again, the chosen day reloads.
-      webview.on('success', () => page.initPage());
+      // A saved entry: the month of the chosen day asks for its marks again and the day reloads;
+      // the title and the month stay on that day.
+      webview.on('success', () => page.refresh());
     },
     /** Builds the month widget on its container, with the title bar's arrows as its controls. */
     build() {
@@ -69,6 +70,11 @@ export default definePage('schoolCalendarList', ({ platform, DataUtil, WebviewUt
         onItemClick: (item) => page.onItemClick(item),
         swipeCallback: (item) => page.swipeCallback(item),
       });
+    },
+    refresh() {
+      vm.calendar?.showDay(vm.chosen);
+      vm.title = vm.chosen;
+      page.loadDay();
     },
     /** The marks of the month of `date`; none when the request fails. */
     dataRequest(date: string, callback: (marks: DayMark[]) => void) {

@@ -6,6 +6,8 @@ import type { ConfirmOptions, DialogFacility } from '../contract';
 
 export function createDialogs(doc: Document, layer: HTMLElement): DialogFacility {
   let waitingBox: HTMLElement | null = null;
+  let shownToast: HTMLElement | null = null;
+  let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
   function el(tag: string, className: string, text?: string): HTMLElement {
     const node = doc.createElement(tag);
@@ -47,11 +49,21 @@ export function createDialogs(doc: Document, layer: HTMLElement): DialogFacility
       waitingBox?.remove();
       waitingBox = null;
     },
+    // One toast at a time, as on a phone: a new one replaces the one on screen.
     toast(message, duration = 'short') {
+      shownToast?.remove();
+      clearTimeout(toastTimer);
       const toast = el('div', 'host-toast', message);
       toast.setAttribute('role', 'alert');
       layer.appendChild(toast);
-      setTimeout(() => toast.remove(), duration === 'long' ? 3500 : 2000);
+      shownToast = toast;
+      toastTimer = setTimeout(
+        () => {
+          toast.remove();
+          if (shownToast === toast) shownToast = null;
+        },
+        duration === 'long' ? 3500 : 2000,
+      );
     },
     confirm(message, options: ConfirmOptions = {}) {
       const buttons = options.buttons ?? ['确认', '取消'];

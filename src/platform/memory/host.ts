@@ -124,8 +124,11 @@ export class MemoryHost {
   /** The code scanner: the scanning controls pages created, and codes handed to them. */
   readonly scanner = new MemoryScanner((id) => this.views.has(id));
 
-  /** Answers of the next confirms and action sheets (button index, -1 dismissed); default 0. */
-  readonly answers: number[] = [];
+  /**
+   * Answers of the next confirms and action sheets (button index, -1 dismissed); default 0. A
+   * promise keeps its dialog open until it settles.
+   */
+  readonly answers: (number | Promise<number>)[] = [];
   private responder: HttpResponder = () => ({ ok: true, status: 200, body: '{"SystemCode":1}' });
   private resumeHandlers = new Set<() => void>();
   profile: ProfileName;
@@ -312,7 +315,7 @@ export class MemoryHost {
   platformFor(selfId: string): Platform {
     const host = this;
     const self = () => host.views.get(selfId);
-    const nextAnswer = () => (host.answers.length ? (host.answers.shift() as number) : 0);
+    const nextAnswer = () => host.answers.shift() ?? 0;
     return {
       webview: {
         current: () => ({ id: selfId, url: self()?.url ?? '' }),

@@ -1,6 +1,7 @@
 /**
- * Taps inside a news article's body: which links go outside the page and which go nowhere. Kept
- * apart from the body's sanitizer, which the article page loads only once it has a body to show.
+ * Links inside server markup that a page shows (a notice's text, a news article's body): which go
+ * outside the page and which go nowhere. Kept apart from the sanitizer, which pages load only once
+ * they have markup to show.
  */
 
 /** Marks a link that goes nowhere when tapped. */
@@ -27,4 +28,15 @@ export function httpAddress(href: string | null | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * A tap inside shown server markup: a link never moves the page's web view; an http or https
+ * link opens through `open` (the system browser), any other goes nowhere.
+ */
+export function tapMarkup(event: Event, open: (address: string) => void): void {
+  const tap = bodyTap(event.target);
+  if (!tap.link) return;
+  event.preventDefault();
+  if (tap.address) open(tap.address);
 }
