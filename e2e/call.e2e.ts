@@ -109,4 +109,10 @@ test('a class teacher picks today in the month grid, marks the class and builds 
     ['周欣怡', '1', null],
   ]);
   expect(sent).toEqual([]);
+  // The teacher is told what became of the roll, and the button says it is done.
+  await expect(page.locator('.host-dialog__message')).toHaveText(
+    '点名已记录：已到1人，迟到1人，未到1人，请假2人。点名结果暂不能上传到服务器，离开本页后不会保留。',
+  );
+  await expect(call.getByTestId('submit')).toBeDisabled();
+  await expect(call.getByTestId('submit')).toHaveText('已记录');
 });

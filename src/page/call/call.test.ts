@@ -102,6 +102,14 @@ describe('call', () => {
     page.submit();
     expect(host.toasts).toEqual([]);
     expect(host.requests).toHaveLength(0);
+    // The teacher learns what became of the roll: its counts, kept on this page only.
+    expect(host.dialogs).toEqual([
+      expect.objectContaining({
+        kind: 'alert',
+        title: '提示',
+        message: '点名已记录：已到1人，迟到2人，未到1人，请假1人。点名结果暂不能上传到服务器，离开本页后不会保留。',
+      }),
+    ]);
     expect(vm.record?.orderDate).toBe('2020-03-05');
     const roll = JSON.parse(vm.record?.studentContent ?? '[]') as RollCallPupil[];
     expect(roll.map((pupil) => [pupil.studentId, pupil.status, pupil.leaveReason])).toEqual([
@@ -116,6 +124,7 @@ describe('call', () => {
     mark(page, 3, '0');
     page.submit();
     expect(vm.record).toBe(built);
+    expect(host.dialogs).toHaveLength(1);
   });
 
   it('changes a reason from the leave tab on "确认" only', () => {

@@ -60,6 +60,15 @@ export const SAMPLE_CLASS: readonly RollCallPupil[] = [
   { studentId: '20190105', studentName: '周欣怡', studentNum: '05', grade: '三年级', className: '二班', sort: 5, status: '1' },
 ];
 
+/**
+ * What the teacher is told of a submitted roll: its counts, and that it stays on this page, since
+ * the server has no operation that takes it yet.
+ */
+export function rollNotice(all: readonly RollCallPupil[]): string {
+  const count = (status: RollStatus) => all.filter((pupil) => pupil.status === status).length;
+  return `点名已记录：已到${count('1')}人，迟到${count('3')}人，未到${count('0')}人，请假${count('2')}人。点名结果暂不能上传到服务器，离开本页后不会保留。`;
+}
+
 /** A pupil as the roll sends it: the reason only while on leave. */
 function rollEntry(pupil: RollCallPupil): RollCallPupil {
   const { leaveReason, ...entry } = pupil;
@@ -231,7 +240,8 @@ export default definePage('call', ({ platform, MethodUtil }) => {
 
     /**
      * "提交": every pupil on leave needs a reason; then the day's roll is built. No server
-     * operation takes it yet, so it stays on the page and the button stays taken.
+     * operation takes it yet, so it stays on the page, the button stays taken, and an alert tells
+     * the teacher so, with the roll's counts.
      */
     submit() {
       if (submitting || !page.submitShown()) return;
@@ -242,6 +252,7 @@ export default definePage('call', ({ platform, MethodUtil }) => {
         return;
       }
       vm.record = { studentContent: JSON.stringify(vm.all.map(rollEntry)), orderDate: vm.date };
+      void dialog.alert(rollNotice(vm.all), '提示');
     },
 
     back() {
