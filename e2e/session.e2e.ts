@@ -3,7 +3,8 @@ import { freshHost, openIds, view } from './helpers';
 
 const PASSWORD = '123456';
 
-const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text });
+/** A toast of that text; the latest, when an earlier one still shows. */
+const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text }).last();
 const confirmButton = (page: Page) => page.locator('.host-dialog').getByRole('button', { name: '确认' });
 const topmost = (page: Page) => page.evaluate(() => window.__schoolHost?.topmostView()?.id);
 const tile = (page: Page, code: string) => view(page, 'index-subpage-app').locator(`[data-code="${code}"]`);
@@ -112,7 +113,7 @@ test('the back key on the sign-in page after sign-out and at a later start leave
   await view(page, 'setting').getByRole('button', { name: '退出当前账户' }).click();
   await confirmButton(page).click();
   await expect.poll(() => topmost(page)).toBe('login');
-  expect((await openIds(page)).sort()).toEqual(['entry', 'login']);
+  await expect.poll(async () => (await openIds(page)).sort()).toEqual(['entry', 'login']);
 
   // One press keeps the sign-in page and asks again; a second within two seconds quits.
   await backKey(page);
