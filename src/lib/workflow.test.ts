@@ -68,3 +68,17 @@ describe('a handling screen whose record does not load', () => {
     });
   });
 });
+
+describe('a pushed record that does not load', () => {
+  it('leaves the decision with the record on screen, its id and its step together', async () => {
+    const shown = { SystemCode: 1, isHandle: 0, data: { leaveDays: 0.5 }, instances: [{ id: 'wf1', instanceState: 1 }], nowInstance: { id: 'wf1' } };
+    const { host, page } = await open(leaveDefinition, 'mobile/teacherLeave/getInfoById', [() => json(shown), network]);
+    host.fire('handling', 'refreshCurrentPage', { push_detail_id: 'r2' });
+    await host.flush();
+    expect(host.toasts).toEqual(['请求出错']);
+    await (page as unknown as { pass(): Promise<void> }).pass();
+    await host.flush();
+    const sent = host.requests.filter((r) => path(r) === 'mobile/teacherLeave/handleToLeave').map((r) => Object.fromEntries(r.fields ?? []));
+    expect(sent).toMatchObject([{ id: 'r1', instanceId: 'wf1' }]);
+  });
+});

@@ -111,7 +111,11 @@ export function recordIdOf(platform: Platform): unknown {
 
 /** The record a handling screen shows: its id, and its load. */
 export interface HandlingRecord {
-  /** The record id now shown (changed by `refreshCurrentPage`). */
+  /**
+   * The id of the record on screen, which a decision is about: a `refreshCurrentPage` changes it
+   * once the pushed record has loaded, so a failed or pending load never pairs the new id with
+   * the step of the record still shown.
+   */
   id(): unknown;
   /** Loads the record, under the native waiting box when asked; only the latest reply is shown. */
   load(waiting: boolean): void;
@@ -142,12 +146,15 @@ export function openHandlingRecord(
   view: RecordLoadView,
 ): HandlingRecord {
   const { webview, dialog } = platform;
+  /** The record asked for last, and the one on screen. */
   let recordId = recordIdOf(platform);
+  let shownId = recordId;
   let generation = 0;
   const record: HandlingRecord = {
-    id: () => recordId,
+    id: () => shownId,
     load(waiting) {
       const asked = ++generation;
+      const askedId = recordId;
       if (waiting) dialog.showWaiting();
       if (!present(recordId)) {
         dialog.closeWaiting();
@@ -159,6 +166,7 @@ export function openHandlingRecord(
           if (asked !== generation) return;
           dialog.closeWaiting();
           view.loadFailed = show(reply) === false;
+          if (!view.loadFailed) shownId = askedId;
         },
         (request) => {
           if (asked !== generation) return;
