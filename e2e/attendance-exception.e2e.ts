@@ -156,11 +156,9 @@ test('an approver assigns a repair to the repair staff, who mark it solved for i
   await showKey(page, 'scheduleDetail', { push_detail_id: step.businessId, act: 'repair', type: 'T_FLOW_REPAIR', taskCode: step.taskCode });
   screen = view(page, 'scheduleDetail');
   await expect(screen.getByTestId('actions').getByRole('button')).toHaveText(['已解决', '驳回']);
-  // The pass button works from one second after opening on: a quicker tap is tried again.
-  await expect(async () => {
-    await screen.getByTestId('pass').click();
-    await expect(hostDialog(page, '是否确认提交?')).toBeVisible({ timeout: 300 });
-  }).toPass();
+  // A tap in the first second after opening is kept and acted on at the one-second mark.
+  await screen.getByTestId('pass').click();
+  await expect(hostDialog(page, '是否确认提交?')).toBeVisible();
   await hostDialog(page, '是否确认提交?').getByRole('button', { name: '确认' }).click();
   await expect(hostToast(page, '提交成功')).toBeVisible();
   await expect.poll(() => openIds(page)).not.toContain('scheduleDetail');

@@ -2,7 +2,7 @@
  * The signed-in account as the shell keeps it: the role the home frame opens with, the names of
  * the two secrets in the protected credential store, and opening the home frame.
  */
-import { ADDRESS_PAGES } from '@/config/view.config';
+import { ADDRESS_PAGES, VIEW_CONFIG } from '@/config/view.config';
 import type { Platform } from '@/platform/contract';
 import type { UserInfo } from '@/util/session';
 
@@ -10,6 +10,9 @@ import type { UserInfo } from '@/util/session';
 export const PASSWORD_RECORD = 'password';
 /** Credential-store name of the business server's session cookie string saved at sign-in. */
 export const COOKIE_RECORD = 'cookies';
+
+/** Fired at the sign-in page when the remembered password was replaced; it fills its form anew. */
+export const PASSWORD_CHANGED_EVENT = 'passwordChanged';
 
 /** Web-view id of the home frame. */
 export const HOME_FRAME_ID = 'index';
@@ -26,9 +29,52 @@ export function homeRole(user: UserInfo | '' | null | undefined): unknown {
   return 1;
 }
 
+/** The pages that belong to no account: the launch page and the sign-in page. */
+const ACCOUNTLESS_PAGES: readonly string[] = [ADDRESS_PAGES.entry, VIEW_CONFIG.login.url];
+
+const accountKey = (user: UserInfo) => {
+  for (const field of ['userId', 'id', 'loginName'] as const) {
+    const value = user[field];
+    if (value !== undefined && value !== null && String(value) !== '') return `${field}:${String(value)}`;
+  }
+  return null;
+};
+
+/**
+ * Whether two user records are the same account: the first of `userId`, `id` and `loginName`
+ * that the records carry decides. No user, or a record without any of them, is nobody's.
+ */
+export function sameAccount(a: UserInfo | '' | null | undefined, b: UserInfo | '' | null | undefined): boolean {
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+  const key = accountKey(a);
+  return key !== null && key === accountKey(b);
+}
+
+/**
+ * Closes every top-level web view but the launch page and the sign-in page, with their children:
+ * the pages of the account signed in (or of the session that ended). The calling page, when it
+ * is one of them, closes last, so that the others close whatever its own closing stops.
+ */
+export function closeAccountPages(platform: Platform): void {
+  const { webview } = platform;
+  const self = webview.current().id;
+  const pages = webview.all().filter((view) => webview.parent(view.id) === null && !ACCOUNTLESS_PAGES.includes(view.url));
+  for (const view of pages) if (view.id !== self) webview.close(view.id);
+  if (pages.some((view) => view.id === self)) webview.close(self);
+}
+
 /** Opens the home frame with the role, fading in. */
 export function openHomeFrame(platform: Platform, role: unknown): void {
   platform.webview.open(ADDRESS_PAGES.index, HOME_FRAME_ID, { userType: role }, { animation: 'fade-in' });
+}
+
+/**
+ * Remembers a password the server has accepted (a sign-in or a change), in place of the one
+ * remembered before, and tells the sign-in page, which keeps its form for the whole run.
+ */
+export async function rememberPassword(platform: Platform, password: string): Promise<void> {
+  await platform.credentials.set(PASSWORD_RECORD, password);
+  platform.webview.fire(VIEW_CONFIG.login.id, PASSWORD_CHANGED_EVENT, {});
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Platform } from '@/platform/contract';
+import type { DialogFacility, Platform } from '@/platform/contract';
 import { createDataUtil, type DataUtilT } from '@/util/data';
 import { createMethodUtil, type MethodUtilT } from '@/util/method';
 import { createWebviewUtil, type WebviewUtilT } from '@/util/webview';
@@ -34,7 +34,21 @@ export function definePage<P extends PageModule>(name: string, create: (ctx: Pag
   return { name, create, utilities: options.utilities !== false };
 }
 
-export function createContext(platform: Platform): PageContext {
+/**
+ * The platform as a page gets it: the same facilities, but a toast of no text (an empty or blank
+ * message, as a reply code without a text gives) shows nothing instead of an empty bubble.
+ */
+function pagePlatform(platform: Platform): Platform {
+  const native = platform.dialog;
+  const dialog: DialogFacility = Object.create(native);
+  dialog.toast = (message, duration) => {
+    if (typeof message === 'string' && message.trim() !== '') native.toast(message, duration);
+  };
+  return { ...platform, dialog };
+}
+
+export function createContext(host: Platform): PageContext {
+  const platform = pagePlatform(host);
   const WebviewUtil = createWebviewUtil(platform);
   const MethodUtil = createMethodUtil(platform, WebviewUtil);
   const DataUtil = createDataUtil(platform, MethodUtil);

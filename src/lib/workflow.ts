@@ -111,30 +111,50 @@ export function recordIdOf(platform: Platform): unknown {
 
 /** The record a handling screen shows: its id, and its load. */
 export interface HandlingRecord {
-  /** The record id now shown (changed by `refreshCurrentPage`). */
+  /**
+   * The id of the record on screen, which a decision is about: a `refreshCurrentPage` changes it
+   * once the pushed record has loaded, so a failed or pending load never pairs the new id with
+   * the step of the record still shown.
+   */
   id(): unknown;
   /** Loads the record, under the native waiting box when asked; only the latest reply is shown. */
   load(waiting: boolean): void;
 }
 
+/** What a handling screen shows of its record's load: whether the latest one failed. */
+export interface RecordLoadView {
+  /** The latest load brought no record to show: the screen offers to load again. */
+  loadFailed: boolean;
+}
+
+/** The toast of a record load that failed on the network (`ERROR_CONFIG` "0"). */
+export const LOAD_FAILED_TEXT = errorText('0');
+
 /**
  * Opens the record of a handling screen: the id from `itemId`, else `push_detail_id`; the first
  * load under the waiting box; `refreshCurrentPage` loads the pushed record without it; and the
  * notification-bar messages about the `itemId` record go. Every reply or failure closes the
- * box; a reply reaches `show`, a failure leaves the screen as it is.
+ * box; a reply reaches `show`. A load that brings nothing to show sets `loadFailed` in `view`,
+ * so that the screen offers a reload: a network failure with the toast "请求出错", a reply that
+ * `show` refuses (returns false) with the toast `show` gave. An ended session is told by the
+ * sign-in page alone.
  */
 export function openHandlingRecord(
   platform: Platform,
-  fetch: (id: unknown, onSuccess: (reply: unknown) => void, onFailure: () => void) => void,
-  show: (reply: unknown) => void,
+  fetch: (id: unknown, onSuccess: (reply: unknown) => void, onFailure: (request?: { status?: number }) => void) => void,
+  show: (reply: unknown) => boolean | undefined,
+  view: RecordLoadView,
 ): HandlingRecord {
   const { webview, dialog } = platform;
+  /** The record asked for last, and the one on screen. */
   let recordId = recordIdOf(platform);
+  let shownId = recordId;
   let generation = 0;
   const record: HandlingRecord = {
-    id: () => recordId,
+    id: () => shownId,
     load(waiting) {
       const asked = ++generation;
+      const askedId = recordId;
       if (waiting) dialog.showWaiting();
       if (!present(recordId)) {
         dialog.closeWaiting();
@@ -145,10 +165,14 @@ export function openHandlingRecord(
         (reply) => {
           if (asked !== generation) return;
           dialog.closeWaiting();
-          show(reply);
+          view.loadFailed = show(reply) === false;
+          if (!view.loadFailed) shownId = askedId;
         },
-        () => {
-          if (asked === generation) dialog.closeWaiting();
+        (request) => {
+          if (asked !== generation) return;
+          dialog.closeWaiting();
+          view.loadFailed = true;
+          if (request?.status !== 599) dialog.toast(LOAD_FAILED_TEXT);
         },
       );
     },

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { ADDRESS_PAGES } from '@/config/view.config';
 import { definePage } from '@/lib/page';
+import { quitOnDoubleBack } from '@/lib/quit-on-back';
 import { isIphoneX } from '@/util/dom';
 import { APP_TAB, createPushRouter } from './push-router';
 
@@ -17,9 +18,6 @@ export const TABS: readonly { id: TabId; label: string; group: 'teacher' | 'pare
 /** The bottom margin of the tab pages, leaving the tab bar visible. */
 export const TAB_BAR_HEIGHT = 51;
 export const TAB_BAR_HEIGHT_IPHONEX = 65;
-
-/** Two presses of the back key within this time quit the app. */
-export const BACK_WINDOW_MS = 2000;
 
 const roleText = (role: unknown) => (role === undefined || role === null ? '' : String(role));
 
@@ -39,7 +37,7 @@ export default definePage('Index', (ctx) => {
     barHeight: TAB_BAR_HEIGHT,
   });
   const shownBefore = new Set<string>();
-  let firstBack: number | null = null;
+  const back = quitOnDoubleBack(platform);
   const router = createPushRouter(ctx);
 
   /** Role 1 shows the teacher group, 2 the parent group; other values leave the buttons as they are. */
@@ -113,18 +111,7 @@ export default definePage('Index', (ctx) => {
     },
 
     /** The back key: a second press within the window quits. */
-    back() {
-      const { timers } = platform;
-      if (firstBack === null) {
-        firstBack = timers.now();
-        platform.dialog.toast('再按一次退出应用');
-        timers.setTimeout(() => {
-          firstBack = null;
-        }, BACK_WINDOW_MS);
-        return;
-      }
-      if (timers.now() - firstBack < BACK_WINDOW_MS) platform.runtime.quit();
-    },
+    back,
   };
   return page;
 });

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { COOKIE_RECORD, PASSWORD_RECORD } from '@/lib/account';
+import { definePage } from '@/lib/page';
 import type { HttpRequest } from '@/platform/contract';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import { createStandin } from '../../../standin/app';
 import { decryptPkcs1 } from '../../../standin/rsa';
+import entryDefinition from '../index/entry';
 import indexDefinition from '../index/index';
+import settingDefinition from '../mine/setting';
 import definition, { uniqueMenu } from './login';
 
 type Reply = Record<string, unknown>;
@@ -162,18 +166,21 @@ describe('sign-in', () => {
     }
   });
 
-  it('a rejected sign-in shows "账号或密码错误" and remembers the typed password for the next start', async () => {
-    const { host, page } = signInPage({ login: () => json({ success: 'true', SystemCode: 1 }) });
+  it('a rejected sign-in shows "账号或密码错误" and keeps the password remembered before, not the one typed', async () => {
+    const host = new MemoryHost();
+    host.credentials.set(PASSWORD_RECORD, 'right12');
+    const { page } = signInPage({ host, login: () => json({ success: 'true', SystemCode: 1 }) });
     await tap(host, page, 'zhanglaoshi', 'wrong99');
     expect(host.toasts).toEqual(['账号或密码错误']);
     expect(host.waiting).toBeNull();
     expect(host.storage.has('userInfo')).toBe(false);
     expect(calls(host, '/getMenu')).toEqual([]);
+    expect(host.credentials.get(PASSWORD_RECORD)).toBe('right12');
 
     host.storage.set('userInfo', JSON.stringify(TEACHER));
     const again = host.start(definition, { id: 'login2', url: 'views/login/login' }).page;
     await host.flush();
-    expect(again.vm).toEqual({ userName: 'zhanglaoshi', password: 'wrong99' });
+    expect(again.vm).toEqual({ userName: 'zhanglaoshi', password: 'right12' });
   });
 
   it('a failed sign-in call shows "服务器异常，请稍后重试！"', async () => {
@@ -183,10 +190,11 @@ describe('sign-in', () => {
     expect(host.waiting).toBeNull();
   });
 
-  it('a failed menu call ends the sign-in quietly with only the user stored', async () => {
+  it('a failed menu call ends the sign-in with "服务器异常，请稍后重试！" and only the user stored', async () => {
     const { host, page } = signInPage({ menu: () => httpStatus(500) });
     await tap(host, page, 'zhanglaoshi', 'abc123');
-    expect(host.toasts).toEqual([]);
+    expect(host.toasts).toEqual(['服务器异常，请稍后重试！']);
+    expect(host.waiting).toBeNull();
     expect(host.storage.has('userInfo')).toBe(true);
     expect(host.storage.has('menuInfo')).toBe(false);
     expect(host.credentials.has(COOKIE_RECORD)).toBe(false);
@@ -200,21 +208,129 @@ describe('sign-in', () => {
     host.fire('login', 'emptyPwd');
     expect(page.vm).toEqual({ userName: '', password: '' });
   });
+});
 
-  it('over a frame left by an ended session, tells its me tab and opens a new frame for the new user', async () => {
-    const host = new MemoryHost();
-    host.register('views/index/index', indexDefinition);
-    host.platformFor('none').webview.open('views/index/index', 'index', { userType: 2 });
-    const oldFrame = host.pageOf('index');
-    expect(host.views.get('index')?.children).toContain('index-subpage-mine');
-    const { page } = signInPage({ host });
-    host.opened.length = 0;
-    await tap(host, page, 'zhanglaoshi', 'abc123');
-    expect(host.eventsAt('index-subpage-mine', 'login')).toMatchObject([{ detail: { userInfo: TEACHER }, delivered: true }]);
+/**
+ * One phone: the launch page, the home frame of 张老师 with a form opened from its menu tab, her
+ * session ended by a 599 on that form, so that the sign-in page stands over her pages.
+ */
+function endedSession() {
+  const host = new MemoryHost();
+  host.storage.set('firstEntry', '1');
+  host.storage.set('userInfo', JSON.stringify(TEACHER));
+  host.credentials.set(PASSWORD_RECORD, 'abc123');
+  host.start(
+    definePage('entry', () => ({ init() {} })),
+    { id: 'entry', url: 'views/index/entry' },
+  );
+  host.register('views/index/index', indexDefinition);
+  host.register('views/login/login', definition);
+  host.platformFor('entry').webview.open('views/index/index', 'index', { userType: 1 });
+  const frame = host.pageOf('index');
+  const form = definePage('leaveAdd', ({ MethodUtil }) => {
+    const vm = reactive({ reason: '' });
+    return { vm, init() {}, ended: () => MethodUtil.checkToken({ status: 599, responseText: '' }, 'status', '', () => {}) };
+  });
+  host.register('views/leave/add', form);
+  host.platformFor('index-subpage-app').webview.open('views/leave/add', 'leaveAdd');
+  const filled = host.pageOf<ReturnType<typeof form.create>>('leaveAdd');
+  if (!filled) throw new Error('no form');
+  filled.vm.reason = '家中有事';
+  filled.ended();
+  const login = host.pageOf<ReturnType<typeof definition.create>>('login');
+  if (!login) throw new Error('no sign-in page');
+  expect(host.topmost()?.id).toBe('login');
+  host.respond((req) => {
+    if (req.url.endsWith('/vesk/login')) return json({ success: true, userData: JSON.parse(req.fields?.find(([k]) => k === 'userName')?.[1] ?? '{}') });
+    return json({ SystemCode: 1, data: [{ id: 1, href: 'Notice', menuName: '通知' }] });
+  });
+  host.opened.length = 0;
+  host.toasts.length = 0;
+  /** Signs in with the user record given as the account, as the scripted server echoes it. */
+  const signIn = (user: Record<string, unknown>) => tap(host, login, JSON.stringify(user), 'abc123');
+  return { host, frame, filled, login, signIn };
+}
+
+const topLevel = (host: MemoryHost) => [...host.stack];
+
+describe('sign-in over the pages of an ended session', () => {
+  it('another account closes every page of the one before, then opens its own frame', async () => {
+    const { host, frame, signIn } = endedSession();
+    const OTHER = { id: 'b1', loginName: 'wanglaoshi', userType: '1' };
+    await signIn(OTHER);
+    expect(host.views.has('leaveAdd')).toBe(false);
+    expect(host.pageOf('index')).not.toBe(frame);
+    expect(topLevel(host)).toEqual(['entry', 'login', 'index']);
+    expect(host.topmost()?.id).toBe('index');
     expect(host.opened).toMatchObject([{ id: 'index', created: true, extras: { userType: 1 } }]);
-    expect(host.pageOf('index')).not.toBe(oldFrame);
-    expect(host.views.get('index')?.children).toHaveLength(4);
-    expect(host.views.get('index-subpage-app')?.hidden).toBe(false);
+    // The new frame's me tab reads the new user itself; the old one was closed before the event.
+    expect(host.eventsAt('index-subpage-mine', 'login').filter((e) => e.delivered)).toEqual([]);
+    expect(JSON.parse(host.storage.get('userInfo') ?? '')).toEqual(OTHER);
+  });
+
+  it.each([
+    ['the same `id`', { id: 't1', loginName: 'zhanglaoshi', userType: '1', token: 'new' }],
+    ['the same `userId`, though the `id` differs', { userId: 'x', id: 'y', loginName: 'zhanglaoshi' }],
+  ])('the same account (%s) finds its pages as it left them, the form filled in', async (name, user) => {
+    const { host, frame, filled, signIn } = endedSession();
+    if (name.includes('userId')) host.storage.set('userInfo', JSON.stringify({ userId: 'x', id: 't1' }));
+    await signIn(user);
+    expect(host.pageOf('index')).toBe(frame);
+    expect(host.pageOf('leaveAdd')).toBe(filled);
+    expect(filled.vm.reason).toBe('家中有事');
+    expect(host.topmost()?.id).toBe('leaveAdd');
+    expect(host.views.get('login')?.hidden).toBe(true);
+    expect(host.opened).toEqual([]);
+    expect(host.eventsAt('index-subpage-mine', 'login')).toMatchObject([{ detail: { userInfo: user }, delivered: true }]);
+    expect(host.toasts).toEqual(['登录成功！']);
+    // A later end of the session shows the sign-in page again.
+    filled.ended();
+    expect(host.topmost()?.id).toBe('login');
+  });
+
+  it('the back key on the sign-in page shows none of those pages: two presses within 2000 ms quit', async () => {
+    const { host } = endedSession();
+    host.pressBack();
+    expect(host.toasts).toEqual(['再按一次退出应用']);
+    expect(host.topmost()?.id).toBe('login');
+    await host.advance(2001);
+    host.pressBack();
+    expect(host.quitCount).toBe(0);
+    await host.advance(500);
+    host.pressBack();
+    expect(host.quitCount).toBe(1);
+    expect(host.views.has('leaveAdd')).toBe(true);
+  });
+});
+
+describe('the back key on the sign-in page', () => {
+  it('after sign-out stays on the sign-in page, with no page of the account under it, and quits on the second press', async () => {
+    const { host, signIn } = endedSession();
+    await signIn(TEACHER);
+    const { page: setting } = host.start(settingDefinition, { id: 'setting', url: 'views/mine/setting', opener: 'index-subpage-mine' });
+    host.answers.push(0);
+    await setting.quitAccount();
+    expect([...host.stack]).toEqual(['entry', 'login']);
+    host.toasts.length = 0;
+    host.pressBack();
+    expect(host.topmost()?.id).toBe('login');
+    expect(host.toasts).toEqual(['再按一次退出应用']);
+    host.pressBack();
+    expect(host.quitCount).toBe(1);
+  });
+
+  it('at a later start with no user stored, stays on the sign-in page and quits on the second press', async () => {
+    const host = new MemoryHost();
+    host.storage.set('firstEntry', '1');
+    host.register('views/login/login', definition);
+    host.start(entryDefinition, { id: 'entry', url: 'views/index/entry' });
+    await host.advance(1000);
+    expect(host.topmost()?.id).toBe('login');
+    host.pressBack();
+    expect(host.topmost()?.id).toBe('login');
+    expect(host.toasts).toEqual(['再按一次退出应用']);
+    host.pressBack();
+    expect(host.quitCount).toBe(1);
   });
 });
 

@@ -1,13 +1,26 @@
 import { reactive } from 'vue';
 import { HOST_CONFIG } from '@/config/api.config';
-import { COOKIE_RECORD, HOME_FRAME_ID, homeRole, openHomeFrame, PASSWORD_RECORD } from '@/lib/account';
+import {
+  COOKIE_RECORD,
+  closeAccountPages,
+  HOME_FRAME_ID,
+  homeRole,
+  openHomeFrame,
+  PASSWORD_CHANGED_EVENT,
+  PASSWORD_RECORD,
+  rememberPassword,
+  sameAccount,
+} from '@/lib/account';
 import { definePage } from '@/lib/page';
+import { quitOnDoubleBack } from '@/lib/quit-on-back';
 import { isRecord } from '@/lib/reply';
 import { createEncryptor } from '@/lib/rsa';
 import type { UserInfo } from '@/util/session';
 
 /** The me tab, told of a new sign-in while it is open. */
 const MINE_TAB = 'index-subpage-mine';
+
+const SERVER_ERROR = '服务器异常，请稍后重试！';
 
 /** Letters and digits only, 6 to 18 of them. */
 const PASSWORD_FORM = /^[A-Za-z0-9]{6,18}$/;
@@ -27,6 +40,11 @@ export function uniqueMenu(entries: unknown[]): unknown[] {
  * Sign-in: checks the form, signs in with the password encrypted under the configured RSA key,
  * stores the user, the menu and the session cookie, registers the push client id and opens the
  * home frame with the user's role. Nothing of the form or the replies goes to the console.
+ *
+ * The page stays open for the whole run, under the pages of whoever signs in. A new sign-in of
+ * another account first closes the pages of the one before; the same account signing in again
+ * after its session ended finds its pages as it left them. The back key here leaves the app by
+ * the home frame's double press, so it never shows the pages of a session that ended.
  */
 export default definePage('PwdLogin', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
   const vm = reactive({ userName: '', password: '' });
@@ -52,9 +70,17 @@ export default definePage('PwdLogin', ({ platform, DataUtil, MethodUtil, Webview
       () => {},
       () => {},
     );
-    // A frame left open by an ended session belongs to the earlier sign-in: start it anew.
-    if (platform.webview.getById(HOME_FRAME_ID)) platform.webview.close(HOME_FRAME_ID);
-    openHomeFrame(platform, homeRole(user));
+    // The same account after an ended session: its pages are still open under this one, so
+    // this page steps aside and shows the page the user was on, her input kept.
+    if (platform.webview.getById(HOME_FRAME_ID)) platform.webview.hide();
+    else openHomeFrame(platform, homeRole(user));
+  }
+
+  /** Fills the password input with the remembered password, when there is one. */
+  function prefillPassword() {
+    void platform.credentials.get(PASSWORD_RECORD).then((remembered) => {
+      if (remembered) vm.password = remembered;
+    });
   }
 
   const page = {
@@ -63,9 +89,7 @@ export default definePage('PwdLogin', ({ platform, DataUtil, MethodUtil, Webview
       clientIdAtInit = clientId();
       const user = MethodUtil.getUserInfo();
       if (user !== '' && typeof user.loginName === 'string') vm.userName = user.loginName;
-      void platform.credentials.get(PASSWORD_RECORD).then((remembered) => {
-        if (remembered) vm.password = remembered;
-      });
+      prefillPassword();
       page.bindEventHandler();
     },
 
@@ -74,6 +98,8 @@ export default definePage('PwdLogin', ({ platform, DataUtil, MethodUtil, Webview
         vm.userName = '';
         vm.password = '';
       });
+      platform.webview.on(PASSWORD_CHANGED_EVENT, prefillPassword);
+      platform.webview.onBack(quitOnDoubleBack(platform));
     },
 
     /** The button "登录". */
@@ -95,11 +121,10 @@ export default definePage('PwdLogin', ({ platform, DataUtil, MethodUtil, Webview
         dialog.closeWaiting();
         return;
       }
-      void platform.credentials.set(PASSWORD_RECORD, password);
       const encrypted = encryptor.encrypt(password);
       if (encrypted === null) {
         dialog.closeWaiting();
-        dialog.toast('服务器异常，请稍后重试！');
+        dialog.toast(SERVER_ERROR);
         return;
       }
       const record = {
@@ -120,13 +145,20 @@ export default definePage('PwdLogin', ({ platform, DataUtil, MethodUtil, Webview
             return;
           }
           const user = (isRecord(reply.userData) ? reply.userData : isRecord(reply.user) ? reply.user : {}) as UserInfo;
+          // Pages left open by another account's session are closed before this one's start.
+          if (!sameAccount(MethodUtil.getUserInfo(), user)) closeAccountPages(platform);
+          // Only a password the server accepted is remembered for the next sign-in.
+          void rememberPassword(platform, password);
           platform.storage.setItem('userInfo', JSON.stringify(user));
           if (platform.webview.getById(MINE_TAB)) platform.webview.fire(MINE_TAB, 'login', { userInfo: user });
-          DataUtil.getMenu((menuReply: Record<string, unknown>) => finish(user, menuReply, laterClientId));
+          DataUtil.getMenu(
+            (menuReply: Record<string, unknown>) => finish(user, menuReply, laterClientId),
+            () => dialog.toast(SERVER_ERROR),
+          );
         },
         () => {
           dialog.closeWaiting();
-          dialog.toast('服务器异常，请稍后重试！');
+          dialog.toast(SERVER_ERROR);
         },
       );
     },

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { PASSWORD_RECORD } from '@/lib/account';
 import type { HttpRequest } from '@/platform/contract';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import { createStandin } from '../../../standin/app';
 import { decryptPkcs1 } from '../../../standin/rsa';
+import loginDefinition from '../login/login';
 import definition, { newPasswordProblem } from './modifypwd';
 
 const fields = (req: HttpRequest) => Object.fromEntries(req.fields ?? []);
@@ -88,10 +90,11 @@ describe('setting the new password', () => {
     expect(host.waiting).toBeNull();
     expect(host.toasts).toEqual([toast]);
     expect(host.views.has('modifypwd')).toBe(true);
+    expect(host.credentials.has(PASSWORD_RECORD)).toBe(false);
     expect(page.vm).toMatchObject({ proved: true, newPassword: 'abc456' });
   });
 
-  it('changes the password at the stand-in, so that only the new one signs in, and stores nothing', async () => {
+  it('changes the password at the stand-in, so that only the new one signs in, and remembers the new one for the sign-in form', async () => {
     const { app, state } = createStandin();
     const host = new MemoryHost();
     host.useFetch((input, init) => Promise.resolve(app.request(input.toString(), init)));
@@ -104,6 +107,10 @@ describe('setting the new password', () => {
     host.cookieJar.set(name, value);
     host.storage.set('userInfo', JSON.stringify({ loginName: 'zhanglaoshi' }));
     host.storage.set('cookies', 'kept');
+    host.credentials.set(PASSWORD_RECORD, '123456');
+    const signIn = host.start(loginDefinition, { id: 'login', url: 'views/login/login' }).page;
+    await host.flush();
+    expect(signIn.vm.password).toBe('123456');
     const { page } = modifyPage(host);
     page.vm.oldPassword = '123456 ';
     page.next();
@@ -120,6 +127,8 @@ describe('setting the new password', () => {
     expect(decryptPkcs1(state.keys.privateKeyPem, sent.newPassword)).toBe('fresh789');
     expect(state.users.find((u) => u.loginName === 'zhanglaoshi')?.password).toBe('fresh789');
     expect([...host.storage.keys()].sort()).toEqual(['cookies', 'userInfo']);
+    expect(host.credentials.get(PASSWORD_RECORD)).toBe('fresh789');
+    expect(signIn.vm.password).toBe('fresh789');
     expect(JSON.stringify(host.logs)).not.toMatch(/123456|fresh789|oldPassword|newPassword/);
   });
 });

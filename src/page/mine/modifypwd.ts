@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { errorText } from '@/config/error.config';
+import { rememberPassword } from '@/lib/account';
 import { isPassword } from '@/lib/account-checks';
 import { definePage } from '@/lib/page';
 import { textOf } from '@/lib/reply';
@@ -96,7 +97,9 @@ export default definePage('ModifyPwd', ({ platform, DataUtil, MethodUtil }) => {
           dialog.closeWaiting();
           if (reply.success === true) {
             alert('密码修改成功！');
-            webview.close();
+            // The sign-in form is filled from now on with the password that now signs in; the
+            // page closes once that is stored, since a closed page's work is dropped.
+            void rememberPassword(platform, trimmed(vm.newPassword)).then(() => webview.close());
             return;
           }
           if (reply.SystemCode === 0) {

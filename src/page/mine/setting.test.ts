@@ -17,6 +17,10 @@ function signedIn() {
   host.cookieJar.set('JSESSIONID', 's1');
   const emptied: string[] = [];
   host.start(
+    definePage('entry', () => ({ init() {} })),
+    { id: 'entry', url: 'views/index/entry' },
+  );
+  host.start(
     definePage('PwdLogin', ({ platform }) => ({ init: () => void platform.webview.on('emptyPwd', () => emptied.push('login')) })),
     { id: 'login', url: 'views/login/login' },
   );
@@ -25,6 +29,11 @@ function signedIn() {
     { id: 'index', url: 'views/index/index' },
   );
   expect(frame.view.children).toEqual(['index-subpage-mine']);
+  // A page of the account opened from the menu, still open under the settings.
+  host.start(
+    definePage('Notice', () => ({ init() {} })),
+    { id: 'Notice', url: 'views/annoucement/index', opener: 'index-subpage-app' },
+  );
   const { page, platform } = host.start(definition, { id: 'setting', url: 'views/mine/setting', opener: 'index-subpage-mine' });
   return { host, page, platform, emptied };
 }
@@ -49,7 +58,7 @@ function trace(platform: Platform): string[] {
 }
 
 describe('sign-out', () => {
-  it('in order: cookies, emptyPwd, sign-in shown, store and secrets cleared, home frame closed', async () => {
+  it('in order: cookies, emptyPwd, sign-in shown, store and secrets cleared, every page of the account closed', async () => {
     const { host, page, platform, emptied } = signedIn();
     const steps = trace(platform);
     host.answers.push(0);
@@ -63,7 +72,10 @@ describe('sign-out', () => {
       `credential ${PASSWORD_RECORD}`,
       `credential ${COOKIE_RECORD}`,
       'close index',
+      'close Notice',
+      'close setting',
     ]);
+    expect([...host.stack]).toEqual(['entry', 'login']);
     expect(host.opened.at(-1)).toMatchObject({ id: 'login', extras: {}, animation: 'fade-in', created: false });
     expect(host.topmost()?.id).toBe('login');
     expect(emptied).toEqual(['login']);

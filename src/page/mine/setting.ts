@@ -1,4 +1,4 @@
-import { forgetAccount, HOME_FRAME_ID } from '@/lib/account';
+import { closeAccountPages, forgetAccount } from '@/lib/account';
 import { definePage } from '@/lib/page';
 
 /** The sign-in page, emptied and shown again at sign-out. */
@@ -19,7 +19,9 @@ export default definePage('MineSetting', ({ platform, WebviewUtil }) => {
 
     /**
      * Sign-out, after a confirm: the session cookies go, the sign-in page is emptied and shown,
-     * every stored value and secret is forgotten, and the home frame closes with its tabs.
+     * every stored value and secret is forgotten, and every page of the account closes (the home
+     * frame with its tabs, this page and whatever else is open), so that nothing of it stays
+     * under the sign-in page.
      */
     async quitAccount() {
       const answer = await platform.dialog.confirm('确认退出当前账户？');
@@ -28,7 +30,7 @@ export default definePage('MineSetting', ({ platform, WebviewUtil }) => {
       webview.fire(LOGIN_VIEW, 'emptyPwd', {});
       WebviewUtil.show('login', {}, 'fade-in');
       await forgetAccount(platform);
-      webview.close(HOME_FRAME_ID);
+      closeAccountPages(platform);
     },
   };
   return page;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { IMAGE_GET_CONFIG } from '@/config/api.config';
 import { definePage } from '@/lib/page';
-import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { serviceUrl } from '@/lib/service-url';
 import { checkedReason, confirmStep, type HandlingRecord, openHandlingRecord, type StripNode, sendDecision } from '@/lib/workflow';
 import { HALF_DAY, LEADERSHIP_LABEL, leaveRecord, THUMBNAIL } from '@/page/leave/detail';
@@ -46,6 +46,7 @@ export default definePage('leaveHandle', ({ platform, DataUtil, MethodUtil }) =>
   const { webview, dialog } = platform;
   const vm = reactive({
     shown: false,
+    loadFailed: false,
     leave: leaveRecord(null),
     strip: [] as StripNode[],
     rejectable: false,
@@ -61,12 +62,22 @@ export default definePage('leaveHandle', ({ platform, DataUtil, MethodUtil }) =>
   const page = {
     vm,
     init() {
-      record = openHandlingRecord(platform, (id, ok, fail) => DataUtil.getInfoById(id, ok, fail), page.show);
+      record = openHandlingRecord(platform, (id, ok, fail) => DataUtil.getInfoById(id, ok, fail), page.show, vm);
+    },
+    /** "重新加载" after a failed load. */
+    reload() {
+      record?.load(true);
     },
 
-    /** A detail reply: the request shown, or back at once when it was handled already. */
+    /**
+     * A detail reply: the request shown, or back at once when it was handled already. Another
+     * code shows its text and is no record (false).
+     */
     show(reply: unknown) {
-      if (!isRecord(reply) || replyCode(reply) !== '1') return;
+      if (!isRecord(reply) || replyCode(reply) !== '1') {
+        toastCode(dialog, reply);
+        return false;
+      }
       if (textOf(reply.isHandle).trim() === '1') {
         dialog.toast('该记录已处理');
         webview.close();

@@ -140,7 +140,7 @@ describe('course-appointment response screen', () => {
 
   it.each([
     ['an answered step', { SystemCode: 1, isHandle: 1, data: data() }, ['该记录已处理'], false],
-    ['another code', { SystemCode: 1002 }, [], true],
+    ['another code', { SystemCode: 1002 }, ['参数错误'], true],
   ])('%s', async (_, detail, toasts, stays) => {
     const { host, page } = await open({ detail });
     expect(host.toasts).toEqual(toasts);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
-import { isRecord, replyCode, textOf } from '@/lib/reply';
-import { checkedReason, confirmStep, openHandlingRecord, sendDecision } from '@/lib/workflow';
+import { isRecord, replyCode, textOf, toastCode } from '@/lib/reply';
+import { checkedReason, confirmStep, type HandlingRecord, openHandlingRecord, sendDecision } from '@/lib/workflow';
 import { type CourseAppointment, courseOf } from '@/page/order_course/course';
 
 export const LISTEN_CLASS = 'Listen_Class';
@@ -50,6 +50,7 @@ export default definePage('orderCourseHandle', ({ platform, DataUtil, MethodUtil
   const { webview, dialog } = platform;
   const vm = reactive({
     shown: false,
+    loadFailed: false,
     course: courseOf(null),
     title: '约课审批',
     /** The in-page refusal prompt and its input. */
@@ -58,6 +59,7 @@ export default definePage('orderCourseHandle', ({ platform, DataUtil, MethodUtil
   });
   /** The step answered: the `instanceId` extra, or that of the last `refreshCurrentPage`. */
   let stepId: unknown = webview.extra('instanceId');
+  let record: HandlingRecord | null = null;
 
   const page = {
     vm,
@@ -65,12 +67,19 @@ export default definePage('orderCourseHandle', ({ platform, DataUtil, MethodUtil
       webview.on('refreshCurrentPage', (detail) => {
         stepId = detail.instanceId;
       });
-      openHandlingRecord(platform, (id, ok, fail) => DataUtil.reservationFlowDetail(id, ok, fail), page.show);
+      record = openHandlingRecord(platform, (id, ok, fail) => DataUtil.reservationFlowDetail(id, ok, fail), page.show, vm);
+    },
+    /** "重新加载" after a failed load. */
+    reload() {
+      record?.load(true);
     },
 
-    /** A detail reply: the step shown, or back at once when it was answered already; anything else leaves the screen empty. */
+    /** A detail reply: the step shown, or back at once when it was answered already; another code shows its text and is no record (false). */
     show(reply: unknown) {
-      if (!isRecord(reply) || replyCode(reply) !== '1') return;
+      if (!isRecord(reply) || replyCode(reply) !== '1') {
+        toastCode(dialog, reply);
+        return false;
+      }
       if (textOf(reply.isHandle).trim() === '1') {
         dialog.toast('该记录已处理');
         webview.close();

@@ -35,7 +35,7 @@ export function returnStrip(instanceState: unknown): StripNode[] {
 /** The return confirmation: the keeper confirms that goods came back. */
 export default definePage('ItemsReturnedHandle', ({ platform, DataUtil }) => {
   const { dialog } = platform;
-  const vm = reactive({ shown: false, goods: shownOf(null), strip: [] as StripNode[] });
+  const vm = reactive({ shown: false, loadFailed: false, goods: shownOf(null), strip: [] as StripNode[] });
   /** The taker and the return step, kept from the last load for the decision. */
   let createBy: unknown = null;
   let instanceId: unknown = null;
@@ -44,14 +44,18 @@ export default definePage('ItemsReturnedHandle', ({ platform, DataUtil }) => {
   const page = {
     vm,
     init() {
-      record = openHandlingRecord(platform, (id, ok, fail) => DataUtil.mobileGetGoodsUse(id, ok, fail), page.show);
+      record = openHandlingRecord(platform, (id, ok, fail) => DataUtil.mobileGetGoodsUse(id, ok, fail), page.show, vm);
+    },
+    /** "重新加载" after a failed load. */
+    reload() {
+      record?.load(true);
     },
 
-    /** A record reply; no check for a handled return: a confirmed one shows without "通过". */
+    /** A record reply; no check for a handled return: a confirmed one shows without "通过". A refused one is no record (false). */
     show(reply: unknown) {
       if (!succeeded(reply) || !isRecord(reply)) {
         dialog.toast('请求失败');
-        return;
+        return false;
       }
       const goods = isRecord(reply.goodsUse) ? reply.goodsUse : {};
       vm.goods = shownOf(goods);

@@ -224,7 +224,23 @@ describe('repair handling', () => {
     expect(host.views.has('scheduleDetail')).toBe(false);
   });
 
-  it('has no working pass before the 1000 ms mark, and one for a detail that answers after 3 s', async () => {
+  it.each([
+    ['repair', fromInbox],
+    ['attendance', attendanceInbox],
+  ])('keeps a %s pass tapped before the 1000 ms mark and acts on it at the mark, once', async (_kind, extras) => {
+    const { host, page, decisions } = await open({ extras });
+    expect(page.vm.loaded).toBe(true);
+    await page.pass();
+    await page.pass();
+    expect(host.dialogs).toEqual([]);
+    await host.advance(999);
+    expect(host.dialogs).toEqual([]);
+    await host.advance(1);
+    expect(host.dialogs.map((d) => d.message)).toEqual(['是否确认提交?']);
+    expect(decisions()).toHaveLength(1);
+  });
+
+  it('has no pass before its detail, and a working one for a detail that answers after 3 s', async () => {
     let answer = (_reply: HttpResult) => {};
     const { host, page, decisions } = await open({ extras: fromInbox, detail: () => new Promise((resolve) => (answer = resolve)) });
     await page.pass();

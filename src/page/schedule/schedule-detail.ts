@@ -156,8 +156,9 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil })
   let instanceId: unknown;
   let taskId: unknown;
   let applicant: unknown;
-  /** The pass button works from the 1000 ms mark on. */
+  /** The pass button works from the 1000 ms mark on; a tap before it is kept until then. */
   let passReady = false;
+  let passKept = false;
   /** The staff list loaded and "指派" may open it. */
   let staffReady = false;
   /** A decision is under way: further taps send nothing. */
@@ -191,6 +192,10 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil })
     bindEventHandler() {
       passReady = true;
       webview.on('refreshCurrentPage', (detail) => page.refreshCurrentPage(detail));
+      if (passKept) {
+        passKept = false;
+        void page.pass();
+      }
     },
 
     /** A push about a step while this screen is on top: the record of the push, without a waiting box. */
@@ -348,7 +353,13 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil })
 
     /** "已解决", "确认" or "通过": asks, then passes the step. */
     async pass() {
-      if (!passReady || busy) return;
+      // Nothing to decide before a detail has loaded (the button shows only then).
+      if (!vm.loaded) return;
+      if (!passReady) {
+        passKept = true;
+        return;
+      }
+      if (busy) return;
       const kind = vm.kind;
       const decision = page.decision(kind, 2, '');
       busy = true;
