@@ -25,7 +25,7 @@ async function signIn(page: Page, account: string) {
 
 /** The very first start: the welcome button, then the sign-in of `account` up to the teacher menu. */
 async function firstSignIn(page: Page, account: string) {
-  await freshHost(page);
+  await freshHost(page, '?dev');
   await view(page, 'entry').getByRole('button', { name: '立即体验' }).click();
   await signIn(page, account);
   await expect(tile(page, 'Schedule')).toBeVisible();
@@ -123,10 +123,10 @@ test('the back key on the sign-in page after sign-out and at a later start leave
   await expect(page.getByTestId('host-quit')).toBeVisible();
 
   // A later start with no user (the welcome button passed once): the sign-in page opens by itself.
-  await page.goto('/');
+  await page.goto('/?dev');
   await view(page, 'entry').getByRole('button', { name: '立即体验' }).click();
   await expect.poll(() => topmost(page)).toBe('login');
-  await page.goto('/');
+  await page.goto('/?dev');
   await expect(view(page, 'entry').getByRole('button', { name: '立即体验' })).toBeHidden();
   await expect.poll(() => topmost(page)).toBe('login');
   await backKey(page);
