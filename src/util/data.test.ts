@@ -3,7 +3,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_CONFIG, HOST_CONFIG } from '@/config/api.config';
-import { ENDPOINTS, type EndpointRow } from '@/config/endpoints';
+import { ENDPOINTS, type EndpointRow, type MemberName } from '@/config/endpoints';
 import { SETTINGS } from '@/config/settings';
 import { definePage } from '@/lib/page';
 import type { HttpResult, Platform } from '@/platform/contract';
@@ -134,7 +134,7 @@ describe('every member over loopback', () => {
 
 describe('rules of single members', () => {
   const ADDR = (path: string) => HOST_CONFIG + path;
-  it.each<[string, string, unknown[], string, Record<string, string>]>([
+  it.each<[MemberName, string, unknown[], string, Record<string, string>]>([
     ['getWeather', 'drops one trailing 市', ['杭州市'], 'mobile/weather/getWeatherInfo', { cityName: '杭州' }],
     ['getWeather', 'drops only the last of two', ['市市'], 'mobile/weather/getWeatherInfo', { cityName: '市' }],
     ['getWeather', 'sends 市 alone as the empty text', ['市'], 'mobile/weather/getWeatherInfo', { cityName: '' }],
@@ -210,7 +210,7 @@ describe('rules of single members', () => {
 
   it('keeps the double slash of the three club paths', async () => {
     const { DataUtil, calls, onSuccess } = setup();
-    for (const name of ['getMyAssnList', 'getAssnShareList', 'saveAssnAchievement']) DataUtil[name]({}, onSuccess);
+    for (const name of ['getMyAssnList', 'getAssnShareList', 'saveAssnAchievement'] as const) DataUtil[name]({}, onSuccess);
     await vi.waitFor(() => expect(calls).toHaveLength(3));
     expect(arrivals.map((a) => a.path).sort()).toEqual([
       '/vesk//mobile/assnAchievements/getAssnShareList',
@@ -247,7 +247,7 @@ describe('wire rules', () => {
     record: '{"a":1}',
   };
 
-  it.each([
+  it.each<[string, MemberName]>([
     ['GET', 'getAnnoucementList'],
     ['POST', 'saveAnnoucement'],
   ])('%s values arrive as written, absent ones left out', async (method, member) => {
@@ -259,7 +259,7 @@ describe('wire rules', () => {
     expect(sent.map(([name]) => name)).toEqual(Object.keys(expected));
   });
 
-  it.each([
+  it.each<[string, MemberName, unknown[]]>([
     ['another host', 'getAttendanceExceptionListData', ['http://evil.example/vesk/mobile/x']],
     ['a scheme-relative address', 'clockList', ['//evil.example/vesk/']],
     ['a look-alike of the base address', 'getAttendanceExceptionListData', [`${HOST_CONFIG.slice(0, -1)}.evil.example/`]],
@@ -286,7 +286,7 @@ describe('wire rules', () => {
 });
 
 describe('the failure path', () => {
-  it.each([
+  it.each<[string, MemberName, unknown[], string[]]>([
     ['getMenu with preventTip', 'getMenu', [true], []],
     ['getMenu without it', 'getMenu', [], [SESSION_ENDED_TEXT]],
     ['getMenu with a preventTip that is not true', 'getMenu', ['yes'], [SESSION_ENDED_TEXT]],

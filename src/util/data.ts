@@ -1,5 +1,5 @@
 import { API_CONFIG, HOST_CONFIG } from '@/config/api.config';
-import { ENDPOINTS, type EndpointRow } from '@/config/endpoints';
+import { ENDPOINTS, type EndpointRow, type MemberName } from '@/config/endpoints';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import type { HttpRequest, HttpResult, Platform } from '@/platform/contract';
 import type { FailedRequest, FailureCallback } from './session';
@@ -8,7 +8,8 @@ export type SuccessCallback = (reply: Record<string, unknown>) => void;
 /** A `DataUtil` member: its inputs, then onSuccess, then onFailure (and, for one, preventTip). */
 // biome-ignore lint/suspicious/noExplicitAny: members take the loose inputs of their row's shape
 export type Member = (...args: any[]) => void;
-export type DataUtilT = Record<string, Member>;
+/** A page's `DataUtil`: exactly the members the endpoint table names, so a misspelt one is a type error. */
+export type DataUtilT = Readonly<Record<MemberName, Member>>;
 
 interface CallDeps {
   getUserInfo(): { token?: unknown } | '';
@@ -184,18 +185,20 @@ export function callEndpoint(platform: Platform, deps: CallDeps, row: EndpointRo
 
 /** Builds the `DataUtil` of a page: one member per endpoint row. */
 export function createDataUtil(platform: Platform, deps: CallDeps): DataUtilT {
-  const util: DataUtilT = {};
+  const util: Partial<Record<MemberName, Member>> = {};
   for (const row of ENDPOINTS) {
     util[row.member] = (...args: unknown[]) => callEndpoint(platform, deps, row, args);
   }
-  return util;
+  // Complete: the loop went over the very rows the member names come from.
+  return util as DataUtilT;
 }
 
 /**
  * The member of `name` when it is one of `allowed`, else the member of `fallback`. Names taken
  * from page data or extras select a member only through this.
  */
-export function memberByName(util: DataUtilT, name: unknown, allowed: readonly string[], fallback: string): Member {
-  const chosen = typeof name === 'string' && allowed.includes(name) && Object.hasOwn(util, name) ? name : fallback;
-  return util[chosen];
+export function memberByName(util: DataUtilT, name: unknown, allowed: readonly MemberName[], fallback: MemberName): Member {
+  const isAllowed = (value: unknown): value is MemberName =>
+    typeof value === 'string' && (allowed as readonly string[]).includes(value) && Object.hasOwn(util, value);
+  return util[isAllowed(name) ? name : fallback];
 }
