@@ -11,6 +11,7 @@ import type { DemoUser } from './fixtures';
 import { type DemoKeys, ensureDemoKeys } from './keys';
 import { FEATURE_ROUTES } from './routes';
 import { registerFallbacks } from './routes/fallback';
+import { serverRoute } from './server-endpoints';
 import { type Session, StandinState } from './state';
 
 export const SESSION_COOKIE = 'JSESSIONID';
@@ -29,13 +30,16 @@ export interface RouteContext {
 export type RouteHandler = (rc: RouteContext) => unknown | Promise<unknown>;
 
 export interface RouteOptions {
-  /** Refuse without a live session (599). Default true. */
+  /** Refuse without a live session (599). Default: as the server's table says of the path. */
   session?: boolean;
 }
 
 export interface Api {
   readonly state: StandinState;
-  /** A route below `/vesk/`; the path is sent exactly as the client's table holds it. */
+  /**
+   * A route below `/vesk/`, for a method and path of the business server's table
+   * (`server-endpoints.ts`); any other throws, so the stand-in never answers a path the server lacks.
+   */
   route(method: 'GET' | 'POST', path: string, handler: RouteHandler, options?: RouteOptions): void;
   /** A route outside `/vesk/` (file and image services, the update descriptor, test routes). */
   raw: Hono;
@@ -74,7 +78,9 @@ export function createStandin(options: StandinOptions = {}) {
     state,
     raw: app,
     route(method, path, handler, routeOptions = {}) {
-      const needsSession = routeOptions.session !== false;
+      const known = serverRoute(method, path);
+      if (!known) throw new Error(`the business server has no endpoint ${method} ${path}`);
+      const needsSession = routeOptions.session ?? !known.open;
       app.on(method, `/vesk/${path}`, async (c) => {
         const sid = getCookie(c, SESSION_COOKIE);
         const session = sid ? (state.sessions.get(sid) ?? null) : null;
@@ -114,7 +120,8 @@ export function createStandin(options: StandinOptions = {}) {
   // After the feature routes, so that a feature's real route for the same path answers first.
   registerFallbacks(api);
 
-  app.all('/vesk/*', (c) => c.json({ SystemCode: 404, message: `no such endpoint: ${c.req.path}` }, 404));
+  // Whatever the server's table lacks, and a known path asked with the other method.
+  app.all('/vesk/*', (c) => c.json({ SystemCode: 404, message: `no such endpoint: ${c.req.method} ${c.req.path}` }, 404));
 
   if (options.distDir && existsSync(options.distDir)) {
     app.use('/*', serveStatic({ root: options.distDir }));

@@ -28,6 +28,24 @@ describe('fallback routes', () => {
     expect(await res.json()).toMatchObject({ SystemCode: 1 });
   });
 
+  it.each([
+    ['GET', 'mobile/teacherLeave/getLeaveTyp', 'a path the server lacks'],
+    ['GET', 'mobile/notice/noticeAdd', 'a posted path asked by GET'],
+    ['POST', 'mobile/user/getMenu', 'a read path posted'],
+    ['GET', 'mobile/user/getMenu/extra', 'a known path with more after it'],
+  ])('refuse %s %s (%s) with 404, also within a session', async (method, path) => {
+    const session = state.startSession('t1');
+    const res = await call(method, path, session.id);
+    expect(res.status).toBe(404);
+  });
+
+  it('let no feature answer a path the server lacks', () => {
+    expect(() => createStandin({ features: [(api) => api.route('GET', 'mobile/user/getMenus', () => ({}))] })).toThrow(
+      /no endpoint GET mobile\/user\/getMenus/,
+    );
+    expect(() => createStandin({ features: [(api) => api.route('POST', 'mobile/user/getMenu', () => ({}))] })).toThrow(/no endpoint POST/);
+  });
+
   it('give way to a feature route of the same path', async () => {
     const { app: withFeature, state: featureState } = createStandin({
       features: [(api) => api.route('GET', 'mobile/user/getMenu', () => ({ SystemCode: 1, data: [{ id: 1 }] }))],
