@@ -110,7 +110,9 @@ describe('page table', () => {
   });
 
   it('opens the placeholder for exactly the keys without a page of their own', () => {
-    const placeholders = PAGES.filter(([, url]) => pageFiles(url) === null).map(([key]) => key);
+    const placeholders = Object.entries(VIEW_CONFIG)
+      .filter(([, entry]) => pageFiles(entry.url) === null)
+      .map(([key]) => key);
     expect(placeholders).toEqual(PLACEHOLDER_KEYS);
     for (const url of Object.values(ADDRESS_PAGES)) expect(pageFiles(url), url).not.toBeNull();
   });
