@@ -1,7 +1,9 @@
 /**
  * The stand-in business server: speaks the business server's API under `/vesk/`, with cookie
  * sessions and status 599 for an ended session, serves the built pages and the host on the same
- * origin, and offers test routes under `/__test/`.
+ * origin, and offers test routes under `/__test/`. It answers only the endpoints of its table of
+ * the business server (`server-endpoints.ts`): any other path or method is refused with 404, and
+ * an endpoint that takes the `token` header answers `SystemCode` 0 without the session's token.
  */
 import { existsSync } from 'node:fs';
 import { serveStatic } from '@hono/node-server/serve-static';
@@ -85,6 +87,8 @@ export function createStandin(options: StandinOptions = {}) {
         const sid = getCookie(c, SESSION_COOKIE);
         const session = sid ? (state.sessions.get(sid) ?? null) : null;
         if (needsSession && (!session || session.ended)) return c.json({ SystemCode: 599, message: 'session ended' }, 599 as never);
+        // An endpoint that takes the token header answers nothing without the session's own token.
+        if (known.token && (!session || c.req.header('token') !== session.token)) return c.json({ SystemCode: 0 });
         const rc: RouteContext = {
           c,
           state,

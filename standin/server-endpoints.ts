@@ -286,12 +286,14 @@ export interface ServerRoute {
   key?: string;
   /** Answered without a session. */
   open: boolean;
+  /** Asks for the header `token` with the session's own token. */
+  token: boolean;
 }
 
 /** The business server's file store: uploads from the phone and the pictures kept there. */
 export const FILE_STORE_ROUTES: readonly ServerRoute[] = [
-  { method: 'POST', path: 'sys/file/:companyId/uploadFile', open: false },
-  { method: 'GET', path: 'sys/file/:companyId/getHandelImage/:key', open: true },
+  { method: 'POST', path: 'sys/file/:companyId/uploadFile', open: false, token: false },
+  { method: 'GET', path: 'sys/file/:companyId/getHandelImage/:key', open: true, token: false },
 ];
 
 /** Every route under `vesk/` that the server answers, once per method and path. */
@@ -302,9 +304,10 @@ export const SERVER_ROUTES: readonly ServerRoute[] = (() => {
     if (!out.has(id)) out.set(id, route);
   };
   for (const row of SERVER_ENDPOINTS) {
+    const { method, token } = row;
     const open = row.open === true;
-    if (row.path !== null) add({ method: row.method, path: row.path, key: row.key ?? row.member, open });
-    for (const entry of row.handed ?? []) add({ method: row.method, path: entry.path, key: entry.key, open });
+    if (row.path !== null) add({ method, path: row.path, key: row.key ?? row.member, open, token });
+    for (const entry of row.handed ?? []) add({ method, path: entry.path, key: entry.key, open, token });
   }
   for (const route of FILE_STORE_ROUTES) add(route);
   return [...out.values()];

@@ -7,8 +7,8 @@ const PUBLIC = ['login', 'client/user/getMsm', 'client/user/forgetPassword'];
 describe('fallback routes', () => {
   const endpoints = fallbackEndpoints();
   const { app, state } = createStandin({ features: [] });
-  const call = (method: string, path: string, cookie?: string) =>
-    app.request(`/vesk/${path}`, { method, headers: cookie ? { cookie: `${SESSION_COOKIE}=${cookie}` } : {} });
+  const call = (method: string, path: string, cookie?: string, token?: string) =>
+    app.request(`/vesk/${path}`, { method, headers: { ...(cookie ? { cookie: `${SESSION_COOKIE}=${cookie}` } : {}), ...(token ? { token } : {}) } });
 
   it('cover every address of the table once', () => {
     const keys = endpoints.map((e) => `${e.method} ${e.path}`);
@@ -21,11 +21,16 @@ describe('fallback routes', () => {
     expect(res.status).toBe(PUBLIC.includes(path) ? 200 : 599);
   });
 
-  it.each(endpoints.map((e) => [e.method, e.path] as const))('%s %s: SystemCode 1 within a session', async (method, path) => {
+  it.each(endpoints.map((e) => [e.method, e.path, e.token] as const))('%s %s: SystemCode 1 within a session', async (method, path, token) => {
     const session = state.startSession('t1');
-    const res = await call(method, path, session.id);
+    const res = await call(method, path, session.id, session.token);
     expect(res.status).toBe(200);
     expect(await res.json()).toMatchObject({ SystemCode: 1 });
+    // Where the server takes the token header, nothing comes without the session's own token.
+    for (const sent of [undefined, 'not-the-token']) {
+      const without = await call(method, path, session.id, sent);
+      expect(await without.json()).toMatchObject({ SystemCode: token ? 0 : 1 });
+    }
   });
 
   it.each([

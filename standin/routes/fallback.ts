@@ -112,8 +112,8 @@ const PAYLOADS: Record<string, () => Payload> = {
 };
 
 /** Every endpoint of the server's table once: key, method and path (the file store aside). */
-export function fallbackEndpoints(): { key: string; method: ServerMethod; path: string; open: boolean }[] {
-  return SERVER_ROUTES.flatMap(({ key, method, path, open }) => (key === undefined ? [] : [{ key, method, path, open }]));
+export function fallbackEndpoints(): { key: string; method: ServerMethod; path: string; open: boolean; token: boolean }[] {
+  return SERVER_ROUTES.flatMap(({ key, ...route }) => (key === undefined ? [] : [{ key, ...route }]));
 }
 
 export function registerFallbacks(api: Api): void {
