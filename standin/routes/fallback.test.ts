@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createStandin, SESSION_COOKIE } from '../app';
-import { fallbackEndpoints } from './fallback';
+import { fallbackEndpoints, PAYLOADS } from './fallback';
 
 const PUBLIC = ['login', 'client/user/getMsm', 'client/user/forgetPassword'];
 
@@ -14,6 +14,8 @@ describe('fallback routes', () => {
     const keys = endpoints.map((e) => `${e.method} ${e.path}`);
     expect(new Set(keys).size).toBe(keys.length);
     expect(endpoints.map((e) => e.key)).toEqual(expect.arrayContaining(['clockList', 'findAllProtectItem', 'planDetailNotice', 'getLateByMeetId']));
+    // A payload under a key no endpoint has would never be answered.
+    expect(endpoints.map((e) => e.key)).toEqual(expect.arrayContaining(Object.keys(PAYLOADS)));
   });
 
   it.each(endpoints.map((e) => [e.method, e.path] as const))('%s %s: 599 without a session where the server asks for one', async (method, path) => {

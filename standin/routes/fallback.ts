@@ -23,7 +23,7 @@ const nextUrlPage = (): Payload => ({ data: { varList: [], nextUrl: '' } });
 const tree = (): Payload => ({ orgList: [] });
 
 /** The empty payload of an endpoint, by its `API_CONFIG` key; absent: the envelope alone. */
-const PAYLOADS: Record<string, () => Payload> = {
+export const PAYLOADS: Record<string, () => Payload> = {
   // Shell and account. An unknown account is not accepted.
   login: () => ({ success: false }),
   getMenu: list,
