@@ -65,9 +65,9 @@ export interface AddressOnlyRow {
 
 const none = { kind: 'none' } as const;
 const query = { kind: 'query' } as const;
-const values = (...fields: string[]): Shape => ({ kind: 'values', fields });
+const values = <const F extends readonly string[]>(...fields: F) => ({ kind: 'values', fields }) as const;
 /** An address first (empty: the row's own entry), then a query when `withQuery`. */
-const address = (withQuery: boolean): Shape => ({ kind: 'address', query: withQuery });
+const address = <const Q extends boolean>(withQuery: Q) => ({ kind: 'address', query: withQuery }) as const;
 
 /** Keeps each row's member name as its literal type, so that `DataUtil`'s type names its members. */
 const family = <const T extends readonly EndpointRow[]>(rows: T): T => rows;
@@ -305,6 +305,9 @@ const ROWS = [...SHELL, ...NOTICES, ...CLUBS, ...APPROVALS, ...ATTENDANCE, ...BO
 
 /** The name of a `DataUtil` member: one per row of the table. */
 export type MemberName = (typeof ROWS)[number]['member'];
+
+/** The row of a member, with its shape's literal type. */
+export type RowOf<M extends MemberName> = Extract<(typeof ROWS)[number], { member: M }>;
 
 /** Every endpoint row, family by family. */
 export const ENDPOINTS: readonly (EndpointRow & { member: MemberName })[] = ROWS;

@@ -10,7 +10,7 @@ import type { HttpResult, Platform } from '@/platform/contract';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import { createStandin, SESSION_COOKIE } from '../../standin/app';
 import { SERVER_ENDPOINTS, type ServerEndpoint } from '../../standin/server-endpoints';
-import { nextPageAddress } from './data';
+import { type Member, nextPageAddress } from './data';
 import { SESSION_ENDED_TEXT } from './session';
 
 /** What reached the stand-in, as its side saw it. */
@@ -121,7 +121,8 @@ describe('every member over loopback, as the business server takes it', () => {
     if (!endpoint) throw new Error(`the business server has no endpoint for ${member}`);
     const { host, session, DataUtil, calls, onSuccess, onFailure } = setup();
     const { inputs, path, sent } = callFor(endpoint);
-    DataUtil[row.member](...inputs, onSuccess, onFailure);
+    const call: Member = DataUtil[row.member];
+    call(...inputs, onSuccess, onFailure);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
 
     expect(host.requests[0].url).toBe(HOST_CONFIG + path);
@@ -210,7 +211,8 @@ describe('rules of single members', () => {
     ['AnnoucementListDelete', 'sends one field', [42], 'mobile/notice/noticeDelete', { id: '42' }],
   ])('%s %s', async (member, _rule, inputs, path, fields) => {
     const { DataUtil, calls, onSuccess, onFailure } = setup();
-    DataUtil[member](...inputs, onSuccess, onFailure);
+    const call: Member = DataUtil[member];
+    call(...inputs, onSuccess, onFailure);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     expect(arrivals).toHaveLength(1);
     expect(arrivals[0].path).toBe(`/vesk/${path}`);
@@ -261,7 +263,8 @@ describe('wire rules', () => {
     ['POST', 'saveAnnoucement'],
   ])('%s values arrive as written, absent ones left out', async (method, member) => {
     const { DataUtil, calls, onSuccess } = setup();
-    DataUtil[member](query, onSuccess);
+    const call: Member = DataUtil[member];
+    call(query, onSuccess);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     const sent = method === 'GET' ? arrivals[0].query : arrivals[0].form;
     expect(Object.fromEntries(sent)).toEqual(expected);
@@ -276,7 +279,8 @@ describe('wire rules', () => {
     ['no address for a member without an entry', 'findPeopleList', ['', { id: '1' }]],
   ])('refuses %s: nothing goes out, onFailure once', async (_name, member, inputs) => {
     const { host, DataUtil, calls, onSuccess, onFailure } = setup();
-    DataUtil[member](...inputs, onSuccess, onFailure);
+    const call: Member = DataUtil[member];
+    call(...inputs, onSuccess, onFailure);
     await host.flush();
     expect(host.requests).toEqual([]);
     expect(calls).toHaveLength(1);
@@ -305,7 +309,8 @@ describe('the failure path', () => {
     const { host, platform, DataUtil, calls, onSuccess, onFailure } = setup({ signedIn: false });
     platform.dialog.showWaiting('加载中...');
     const inputs = member === 'getAnnoucementList' ? [{}] : [];
-    DataUtil[member](...inputs, onSuccess, onFailure, ...tail);
+    const call: Member = DataUtil[member];
+    call(...inputs, onSuccess, onFailure, ...tail);
     await vi.waitFor(() => expect(host.opened).toHaveLength(1));
     await host.flush();
     expect(host.opened[0]).toMatchObject({ id: 'login', url: 'views/login/login', extras: {}, animation: 'fade-in', showWaiting: false });

@@ -1,5 +1,5 @@
 import { API_CONFIG, HOST_CONFIG } from '@/config/api.config';
-import { ENDPOINTS, type EndpointRow, type MemberName } from '@/config/endpoints';
+import { ENDPOINTS, type EndpointRow, type MemberName, type RowOf } from '@/config/endpoints';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import type { HttpRequest, HttpResult, Platform } from '@/platform/contract';
 import type { FailedRequest, FailureCallback } from './session';
@@ -8,8 +8,32 @@ export type SuccessCallback = (reply: Record<string, unknown>) => void;
 /** A `DataUtil` member: its inputs, then onSuccess, then onFailure (and, for one, preventTip). */
 // biome-ignore lint/suspicious/noExplicitAny: members take the loose inputs of their row's shape
 export type Member = (...args: any[]) => void;
-/** A page's `DataUtil`: exactly the members the endpoint table names, so a misspelt one is a type error. */
-export type DataUtilT = Readonly<Record<MemberName, Member>>;
+/**
+ * A member's callbacks. onSuccess is declared as a method so that a page may name the reply's
+ * fields it reads in its parameter's type (the reply is the server's record, unchecked).
+ */
+type OnSuccess = { bivariant(reply: Record<string, unknown>): void }['bivariant'];
+type Callbacks = [onSuccess?: OnSuccess | null, onFailure?: FailureCallback | null];
+type Query = Record<string, unknown> | null | undefined;
+/** A member's arguments by its row's shape: the inputs, then the callbacks (and getMenu's preventTip). */
+type ArgsOf<R> = R extends { shape: { kind: 'none' } }
+  ? R extends { preventTipArg: true }
+    ? [...Callbacks, preventTip?: boolean]
+    : Callbacks
+  : R extends { shape: { kind: 'query' } }
+    ? [query: Query, ...Callbacks]
+    : R extends { shape: { kind: 'address'; query: true } }
+      ? [address: string | null | undefined, query: Query, ...Callbacks]
+      : R extends { shape: { kind: 'address' } }
+        ? [address: string | null | undefined, ...Callbacks]
+        : R extends { shape: { kind: 'values'; fields: readonly [string] } }
+          ? [value: unknown, ...Callbacks]
+          : [first: unknown, second: unknown, ...Callbacks] | [first: unknown, ...Callbacks];
+/**
+ * A page's `DataUtil`: exactly the members the endpoint table names, each taking the arguments of
+ * its row's shape, so that a misspelt member or a call of the wrong shape is a type error.
+ */
+export type DataUtilT = { readonly [M in MemberName]: (...args: ArgsOf<RowOf<M>>) => void };
 
 interface CallDeps {
   getUserInfo(): { token?: unknown } | '';
