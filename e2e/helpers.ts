@@ -23,9 +23,16 @@ export function view(page: Page, id: string): FrameLocator {
   return page.frameLocator(`.host-view[data-view-id="${id}"] > iframe`);
 }
 
-/** Opens a page key through the host as the topmost page would (`WebviewUtil.show`). */
-export async function showKey(page: Page, key: string, extras: Record<string, unknown> = {}): Promise<boolean> {
-  return page.evaluate(([k, e]) => window.__schoolHost?.showKey(k, e) ?? false, [key, extras] as [string, Record<string, unknown>]);
+/**
+ * Opens a page key from the topmost page, or from the open page `from`, through that page's
+ * `WebviewUtil.show`, as the page itself would; false for a key the page table lacks.
+ */
+export async function showKey(page: Page, key: string, extras: Record<string, unknown> = {}, from?: string): Promise<boolean> {
+  return page.evaluate(([k, e, f]) => window.__schoolHost?.showKey(k, e, undefined, f) ?? false, [key, extras, from] as [
+    string,
+    Record<string, unknown>,
+    string | undefined,
+  ]);
 }
 
 /** The ids of the open web views, in creation order. */

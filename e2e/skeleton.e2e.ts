@@ -1,14 +1,23 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { freshHost, openIds, showKey, view } from './helpers';
+
+/** The sign-in page, opened by the launch page: every page here is opened from it, through its own `WebviewUtil.show`. */
+const FROM = 'login';
+const show = (page: Page, key: string, extras: Record<string, unknown> = {}) => showKey(page, key, extras, FROM);
+const openerOf = (page: Page, id: string) => page.evaluate((i) => window.__schoolHost?.views.get(i)?.opener ?? null, id);
 
 test.describe('page table and host', () => {
   test.beforeEach(async ({ page }) => {
     await freshHost(page);
+    // A first start: the launch page's welcome button opens sign-in.
+    await view(page, 'entry').getByRole('button', { name: '立即体验' }).click();
+    await expect(view(page, FROM).getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    expect(await openerOf(page, FROM)).toBe('entry');
   });
 
   test('the scanned-text page shows markup literally, on two lines', async ({ page }) => {
     const text = '<b>不是粗体</b>\n第二行 & <script>window.hacked=1</script>';
-    expect(await showKey(page, 'thirdPartyPage', { str: text })).toBe(true);
+    expect(await show(page, 'thirdPartyPage', { str: text })).toBe(true);
     const paragraph = view(page, 'thirdPartyPage').getByTestId('scanned-text');
     await expect(paragraph).toHaveText(text);
     await expect(view(page, 'thirdPartyPage').locator('b')).toHaveCount(0);
@@ -20,26 +29,27 @@ test.describe('page table and host', () => {
   });
 
   test('showing an open id again neither reloads it nor takes new extras', async ({ page }) => {
-    await showKey(page, 'thirdPartyPage', { str: '第一次' });
+    await show(page, 'thirdPartyPage', { str: '第一次' });
     const frame = view(page, 'thirdPartyPage');
     await expect(frame.getByTestId('scanned-text')).toHaveText('第一次');
     await frame.locator('body').evaluate(() => {
       (window as unknown as { marker: number }).marker = 42;
     });
-    await showKey(page, 'thirdPartyPage', { str: '第二次' });
+    await show(page, 'thirdPartyPage', { str: '第二次' });
     await expect(frame.getByTestId('scanned-text')).toHaveText('第一次');
     expect(await frame.locator('body').evaluate(() => (window as unknown as { marker?: number }).marker)).toBe(42);
   });
 
   test('SchoolCalendar opens under the id schoolCalendar', async ({ page }) => {
-    await showKey(page, 'SchoolCalendar');
+    await show(page, 'SchoolCalendar');
     await expect.poll(() => openIds(page)).toContain('schoolCalendar');
     expect(await openIds(page)).not.toContain('SchoolCalendar');
+    expect(await openerOf(page, 'schoolCalendar')).toBe(FROM);
   });
 
   test('two keys of one page give two web views with their own extras', async ({ page }) => {
-    await showKey(page, 'ProtectionGuide', { columnType: '1' });
-    await showKey(page, 'TeachingGuide', { columnType: '2' });
+    await show(page, 'ProtectionGuide', { columnType: '1' });
+    await show(page, 'TeachingGuide', { columnType: '2' });
     const extras = await page.evaluate(() => {
       const host = window.__schoolHost;
       return ['ProtectionGuide', 'TeachingGuide'].map((id) => {
@@ -55,7 +65,7 @@ test.describe('page table and host', () => {
 
   test('an unknown key opens nothing', async ({ page }) => {
     const before = await openIds(page);
-    expect(await showKey(page, 'NoSuchPage')).toBe(false);
+    expect(await show(page, 'NoSuchPage')).toBe(false);
     expect(await openIds(page)).toEqual(before);
   });
 });

@@ -1,7 +1,9 @@
 /**
  * The stand-in business server: speaks the business server's API under `/vesk/`, with cookie
  * sessions and status 599 for an ended session, serves the built pages and the host on the same
- * origin, and offers test routes under `/__test/`.
+ * origin, and offers test routes under `/__test/`. It answers only the endpoints of its table of
+ * the business server (`server-endpoints.ts`): any other path or method is refused with 404, and
+ * an endpoint that takes the `token` header answers `SystemCode` 0 without the session's token.
  */
 import { existsSync } from 'node:fs';
 import { serveStatic } from '@hono/node-server/serve-static';
@@ -11,6 +13,7 @@ import type { DemoUser } from './fixtures';
 import { type DemoKeys, ensureDemoKeys } from './keys';
 import { FEATURE_ROUTES } from './routes';
 import { registerFallbacks } from './routes/fallback';
+import { serverRoute } from './server-endpoints';
 import { type Session, StandinState } from './state';
 
 export const SESSION_COOKIE = 'JSESSIONID';
@@ -29,13 +32,16 @@ export interface RouteContext {
 export type RouteHandler = (rc: RouteContext) => unknown | Promise<unknown>;
 
 export interface RouteOptions {
-  /** Refuse without a live session (599). Default true. */
+  /** Refuse without a live session (599). Default: as the server's table says of the path. */
   session?: boolean;
 }
 
 export interface Api {
   readonly state: StandinState;
-  /** A route below `/vesk/`; the path is sent exactly as the client's table holds it. */
+  /**
+   * A route below `/vesk/`, for a method and path of the business server's table
+   * (`server-endpoints.ts`); any other throws, so the stand-in never answers a path the server lacks.
+   */
   route(method: 'GET' | 'POST', path: string, handler: RouteHandler, options?: RouteOptions): void;
   /** A route outside `/vesk/` (file and image services, the update descriptor, test routes). */
   raw: Hono;
@@ -74,11 +80,15 @@ export function createStandin(options: StandinOptions = {}) {
     state,
     raw: app,
     route(method, path, handler, routeOptions = {}) {
-      const needsSession = routeOptions.session !== false;
+      const known = serverRoute(method, path);
+      if (!known) throw new Error(`the business server has no endpoint ${method} ${path}`);
+      const needsSession = routeOptions.session ?? !known.open;
       app.on(method, `/vesk/${path}`, async (c) => {
         const sid = getCookie(c, SESSION_COOKIE);
         const session = sid ? (state.sessions.get(sid) ?? null) : null;
         if (needsSession && (!session || session.ended)) return c.json({ SystemCode: 599, message: 'session ended' }, 599 as never);
+        // An endpoint that takes the token header answers nothing without the session's own token.
+        if (known.token && (!session || c.req.header('token') !== session.token)) return c.json({ SystemCode: 0 });
         const rc: RouteContext = {
           c,
           state,
@@ -114,7 +124,8 @@ export function createStandin(options: StandinOptions = {}) {
   // After the feature routes, so that a feature's real route for the same path answers first.
   registerFallbacks(api);
 
-  app.all('/vesk/*', (c) => c.json({ SystemCode: 404, message: `no such endpoint: ${c.req.path}` }, 404));
+  // Whatever the server's table lacks, and a known path asked with the other method.
+  app.all('/vesk/*', (c) => c.json({ SystemCode: 404, message: `no such endpoint: ${c.req.method} ${c.req.path}` }, 404));
 
   if (options.distDir && existsSync(options.distDir)) {
     app.use('/*', serveStatic({ root: options.distDir }));

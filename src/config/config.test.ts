@@ -1,18 +1,120 @@
 import { describe, expect, it } from 'vitest';
+import { pageFiles } from '../../scripts/entries';
 import { API_CONFIG, documentViewAddress, FILE_HOST_CONFIG_VIEW, HOST_CONFIG, IMAGE_GET_CONFIG_OSS, IMAGE_UPLOAD_CONFIG_OSS } from './api.config';
 import { errorText } from './error.config';
 import { GlOBAL_CONFIG } from './global.config';
 import { SETTINGS } from './settings';
-import { allPageAddresses, VIEW_CONFIG, viewEntry } from './view.config';
+import { ADDRESS_PAGES, allPageAddresses, VIEW_CONFIG, viewEntry } from './view.config';
+
+/** Every key and its page address, in the table's order; written out apart from the table. */
+const PAGES: [string, string][] = [
+  ['login', 'views/login/login'],
+  ['RoleList', 'views/login/role'],
+  ['forgetPwd', 'views/login/forgetPwd'],
+  ['MyClub', 'views/organize/getMyAssnList'],
+  ['CommunityShare', 'views/organize/getAssnShareList'],
+  ['ClubCircle', 'views/organize/ClubCircle'],
+  ['gestruelogin', 'views/login/gestruelogin'],
+  ['News', 'views/news/index'],
+  ['More', 'views/application/index'],
+  ['Notice', 'views/annoucement/index'],
+  ['Association', 'views/organize/organizationActivity'],
+  ['MyClubDetail', 'views/organize/detail'],
+  ['annoucementDetail', 'views/annoucement/detail'],
+  ['annoucementAdd', 'views/annoucement/add'],
+  ['Extrafile', 'views/annoucement/extra_file'],
+  ['ExtrafileList', 'views/annoucement/file_list'],
+  ['Repair', 'views/repair/index'],
+  ['addRepairList', 'views/repair/add'],
+  ['RoomOrder', 'views/order-function-room/indexNew'],
+  ['addReservation', 'views/order-function-room/add'],
+  ['mineReservation', 'views/order-function-room/mineReservation'],
+  ['roomDetail', 'views/order-function-room/roomDetail'],
+  ['setting', 'views/mine/setting'],
+  ['qrcodeScan', 'views/qrcode_scan/qrcode-scan'],
+  ['thirdPartyPage', 'views/third-party-page/index'],
+  ['Clock', 'views/system-clock/index'],
+  ['IOSClock', 'views/system-clock/index_ios'],
+  ['clockRecord', 'views/system-clock/clock-record'],
+  ['Schedule', 'views/schedule/index'],
+  ['scheduleDetail', 'views/schedule/handle_repair'],
+  ['scheduleAttendanceExceptionDetail', 'views/schedule/handle_attendance'],
+  ['modifypwd', 'views/mine/modifypwd'],
+  ['mineAbout', 'views/mine/about'],
+  ['PlanSummary', 'views/plan/index'],
+  ['PlanEditor', 'views/plan/editor'],
+  ['PlanSelect', 'views/plan/select'],
+  ['AttendanceExpection', 'views/attendance_expection/index'],
+  ['addAttendanceExpection', 'views/attendance_expection/add'],
+  ['selectPeople', 'views/select/index'],
+  ['StatisticsPanel', 'views/statistics/statistics'],
+  ['clockLeader', 'views/statistics/clock_leader'],
+  ['orderRoomData', 'views/statistics/order-room-data'],
+  ['clockLeaderMy', 'views/statistics/clock_leader_my'],
+  ['meetingData', 'views/statistics/meeting_statistical'],
+  ['ProtectionGuide', 'views/scrutiny/list'],
+  ['addScrutiny', 'views/scrutiny/add'],
+  ['AdminGuide', 'views/scrutiny/list'],
+  ['TeachingGuide', 'views/scrutiny/list'],
+  ['ScrutinyList', 'views/scrutiny/list'],
+  ['ScrutinyDetail', 'views/scrutiny/detail'],
+  ['clockRemark', 'views/system-clock/remark'],
+  ['clockException', 'views/system-clock/exceptionDetail'],
+  ['annoucementSelect', 'views/annoucement/select'],
+  ['protectionClockRecord', 'views/scrutiny/clockRecordSave'],
+  ['GoodsUse', 'views/mine/items_recipients'],
+  ['Leave', 'views/leave/index'],
+  ['leaveAdd', 'views/leave/add'],
+  ['leaveDetail', 'views/leave/detail'],
+  ['leaveSelect', 'views/leave/select'],
+  ['handleLeave', 'views/schedule/handle-leave'],
+  ['SchoolCalendar', 'views/school_calendar/index'],
+  ['addCalendar', 'views/school_calendar/add'],
+  ['calendarDetail', 'views/school_calendar/detail'],
+  ['Club', 'views/club/index'],
+  ['handleRecipients', 'views/schedule/handle_recipients'],
+  ['Vote', 'views/vote/index'],
+  ['voteDetail', 'views/vote/detail'],
+  ['newDetail', 'views/news/newDetail'],
+  ['IndexParent', 'views/index/index'],
+  ['Achievement', 'views/Achievement/index'],
+  ['Message', 'views/message/index'],
+  ['messageSelect', 'views/message/select'],
+  ['teacherAddCircle', 'views/organize/teacherAddCircle'],
+  ['OrderCourse', 'views/order_course/index'],
+  ['listenAdd', 'views/order_course/listenAdd'],
+  ['goToAdd', 'views/order_course/goToAdd'],
+  ['superviseAdd', 'views/order_course/superviseAdd'],
+  ['orderCourseDetail', 'views/order_course/detail'],
+  ['refuseReason', 'views/order_course/refuseReason'],
+  ['clazzSelect', 'views/order_course/clazzSelect'],
+  ['handleOrderCourse', 'views/schedule/handle_orderCourse'],
+  ['TeacherSelect', 'views/order_course/TeacherSelect'],
+  ['orderCourseFile', 'views/order_course/order_course_file'],
+  ['Payslip', 'views/salary_sheet/index'],
+  ['salarySheetDetail', 'views/salary_sheet/detail'],
+  ['privacyAct', 'views/mine/privacy_act'],
+  ['repairSelect', 'views/repair/repair_select'],
+  ['call', 'views/call/call'],
+];
+
+/** Keys whose screen this build does not hold yet: they open the placeholder page. */
+const PLACEHOLDER_KEYS = ['gestruelogin', 'roomDetail', 'PlanSelect', 'ScrutinyDetail', 'clockRemark', 'superviseAdd', 'refuseReason', 'clazzSelect'];
 
 describe('page table', () => {
-  it('holds 88 keys whose web-view id is the key, but for SchoolCalendar', () => {
-    const entries = Object.entries(VIEW_CONFIG);
-    expect(entries).toHaveLength(88);
-    for (const [key, entry] of entries) {
-      expect(entry.id).toBe(key === 'SchoolCalendar' ? 'schoolCalendar' : key);
-      expect(entry.url).toMatch(/^views\/[^/]+\/[^/.]+$/);
+  it('holds every key with its address and web-view id, in order', () => {
+    expect(Object.keys(VIEW_CONFIG)).toEqual(PAGES.map(([key]) => key));
+    for (const [key, url] of PAGES) {
+      expect(viewEntry(key), key).toEqual({ url, id: key === 'SchoolCalendar' ? 'schoolCalendar' : key });
     }
+  });
+
+  it('opens the placeholder for exactly the keys without a page of their own', () => {
+    const placeholders = Object.entries(VIEW_CONFIG)
+      .filter(([, entry]) => pageFiles(entry.url) === null)
+      .map(([key]) => key);
+    expect(placeholders).toEqual(PLACEHOLDER_KEYS);
+    for (const url of Object.values(ADDRESS_PAGES)) expect(pageFiles(url), url).not.toBeNull();
   });
 
   it('puts four keys on the one duty-patrol list page', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { SERVER_ENDPOINTS } from '../../standin/server-endpoints';
 import { API_CONFIG, HOST_CONFIG } from './api.config';
-import { ADDRESS_ONLY, dropTrailingCity, ENDPOINTS } from './endpoints';
+import { ADDRESS_ONLY, dropTrailingCity, ENDPOINTS, type EndpointRow } from './endpoints';
 
 // Written out apart from the table, so that a slip in one row shows.
 const WITH_TOKEN = [
@@ -81,6 +82,45 @@ const OTHER_KEYS: Record<string, string> = {
   getRoomUsedList: 'roomUsedList',
   getScrutiny: 'findProtectContent',
 };
+
+/** A row's inputs before its callbacks, named as the business server's table names them. */
+function takesOf(row: EndpointRow): string[] {
+  switch (row.shape.kind) {
+    case 'none':
+      return [];
+    case 'query':
+      return ['query'];
+    case 'values':
+      return [...row.shape.fields];
+    case 'address':
+      return row.shape.query ? ['address', 'query'] : ['address'];
+  }
+}
+
+// What arrives on the wire (fields, their order, the token header) is held against the same
+// table over loopback, in the tests of `DataUtil`.
+describe('endpoint table against the business server', () => {
+  const server = new Map(SERVER_ENDPOINTS.map((endpoint) => [endpoint.member, endpoint]));
+
+  it.each(ENDPOINTS.map((row) => [row.member, row] as const))('%s: key, path, method, token and inputs as the server has them', (member, row) => {
+    const endpoint = server.get(member);
+    expect(endpoint, `the business server has no endpoint for ${member}`).toBeDefined();
+    expect({ key: row.key ?? row.member, path: row.path, method: row.method, token: row.token, takes: takesOf(row), urlField: row.addressField }).toEqual({
+      key: endpoint?.key ?? endpoint?.member,
+      path: endpoint?.path,
+      method: endpoint?.method,
+      token: endpoint?.token,
+      takes: endpoint?.takes,
+      urlField: endpoint?.urlField,
+    });
+  });
+
+  it('has a row for every endpoint of the server, and the address-only keys of the entries callers hand over', () => {
+    expect(ENDPOINTS.map((row) => row.member).sort()).toEqual(SERVER_ENDPOINTS.map((endpoint) => endpoint.member).sort());
+    const handed = SERVER_ENDPOINTS.flatMap((endpoint) => endpoint.handed ?? []);
+    expect([...ADDRESS_ONLY].sort((a, b) => a.key.localeCompare(b.key))).toEqual(handed.sort((a, b) => a.key.localeCompare(b.key)));
+  });
+});
 
 describe('endpoint table', () => {
   it('holds each member once', () => {

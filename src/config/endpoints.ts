@@ -65,12 +65,15 @@ export interface AddressOnlyRow {
 
 const none = { kind: 'none' } as const;
 const query = { kind: 'query' } as const;
-const values = (...fields: string[]): Shape => ({ kind: 'values', fields });
+const values = <const F extends readonly string[]>(...fields: F) => ({ kind: 'values', fields }) as const;
 /** An address first (empty: the row's own entry), then a query when `withQuery`. */
-const address = (withQuery: boolean): Shape => ({ kind: 'address', query: withQuery });
+const address = <const Q extends boolean>(withQuery: Q) => ({ kind: 'address', query: withQuery }) as const;
+
+/** Keeps each row's member name as its literal type, so that `DataUtil`'s type names its members. */
+const family = <const T extends readonly EndpointRow[]>(rows: T): T => rows;
 
 /** Shell and account. */
-const SHELL: EndpointRow[] = [
+const SHELL = family([
   {
     member: 'login',
     method: 'POST',
@@ -104,10 +107,10 @@ const SHELL: EndpointRow[] = [
   },
   { member: 'updatePassword', method: 'GET', path: 'mobile/user/savePwd', token: false, shape: query, quiet: true },
   { member: 'getListTeacher', key: 'listTeacher', method: 'GET', path: 'mobile/phoneBook/findPhoneBook', token: false, shape: query },
-];
+]);
 
 /** Clubs, grades and payslips: none sends the token header. */
-const CLUBS: EndpointRow[] = [
+const CLUBS = family([
   { member: 'findAllAssnType', method: 'GET', path: 'sp/assnInfo/findAllAssnType', token: false, shape: { kind: 'query', ignoreQuery: true } },
   { member: 'getActType', key: 'findAllAssnType', method: 'GET', path: 'sp/assnInfo/findAllAssnType', token: false, shape: query },
   { member: 'findPageList', method: 'GET', path: 'sp/assnInfo/findPageList', token: false, shape: query },
@@ -136,10 +139,10 @@ const CLUBS: EndpointRow[] = [
   { member: 'getGradeList', method: 'GET', path: 'mobile/stuExam/getStuRecord', token: false, shape: query },
   { member: 'financeList', method: 'GET', path: 'mobile/finance/financeList', token: false, shape: query },
   { member: 'financeDetail', method: 'POST', path: 'mobile/finance/financeDetail', token: false, shape: values('id') },
-];
+]);
 
 /** Notices, messages, news, votes and the pickers' trees. */
-const NOTICES: EndpointRow[] = [
+const NOTICES = family([
   { member: 'getAnnoucementList', method: 'GET', path: 'mobile/notice/noticeList', token: false, shape: query },
   { member: 'AnnoucementListDelete', method: 'GET', path: 'mobile/notice/noticeDelete', token: true, shape: values('id') },
   { member: 'batchReaded', method: 'GET', path: 'mobile/notice/gpgBatchReaded', token: false, shape: none },
@@ -158,10 +161,10 @@ const NOTICES: EndpointRow[] = [
   { member: 'voteList', method: 'GET', path: 'mobile/vote/voteList', token: false, shape: query },
   { member: 'voteDetail', method: 'GET', path: 'mobile/vote/voteDetail', token: false, shape: query },
   { member: 'voteSubmit', method: 'GET', path: 'mobile/vote/voteSubmit', token: false, shape: query },
-];
+]);
 
 /** Approvals: the to-do inbox and its handling screens, leave, repairs, exceptions, plans, goods. */
-const APPROVALS: EndpointRow[] = [
+const APPROVALS = family([
   { member: 'getToDoListData', key: 'toDoListData', method: 'GET', path: 'mobile/myWork/workList', token: false, shape: query },
   {
     member: 'findRepairDetail',
@@ -222,10 +225,10 @@ const APPROVALS: EndpointRow[] = [
   },
   { member: 'goodsUseByUserId', method: 'GET', path: 'mobile/goodsUse/mobileGoodsUseByUserId', token: false, shape: query },
   { member: 'mobileUpdate', method: 'GET', path: 'mobile/goodsUse/mobileUpdate', token: false, shape: values('id') },
-];
+]);
 
 /** Attendance and duty: clock-in, statistics, duty patrols, patrol-place sign-in, the scanner. */
-const ATTENDANCE: EndpointRow[] = [
+const ATTENDANCE = family([
   { member: 'getByUserAndDay', method: 'GET', path: 'mobile/workSign/getByUserAndDay', token: true, shape: none },
   { member: 'systemClock', method: 'POST', path: 'mobile/workSign/save', token: true, shape: query },
   // The clock record pages through `nextUrl`; its first page is its own entry.
@@ -274,10 +277,10 @@ const ATTENDANCE: EndpointRow[] = [
   // The class roll call: the teacher's class on a day (`orderDate`), and today's roll.
   { member: 'getRollCallList', method: 'GET', path: 'mobile/rollCall/listData', token: true, shape: query },
   { member: 'saveRollCall', method: 'POST', path: 'mobile/rollCall/save', token: true, shape: query },
-];
+]);
 
 /** Bookings and calendar: function rooms, course appointments, the school calendar. */
-const BOOKINGS: EndpointRow[] = [
+const BOOKINGS = family([
   { member: 'orderFunctionList', method: 'GET', path: 'mobile/functionRooms/mobileFunctionRoomsList', token: true, shape: none },
   { member: 'mineFunctionList', method: 'GET', path: 'mobile/functionRooms/mobileFunctionRoomsListData', token: false, shape: query },
   { member: 'deleteRoom', method: 'GET', path: 'mobile/functionRooms/mobileFunctionRoomsDelete', token: true, shape: values('id') },
@@ -299,10 +302,18 @@ const BOOKINGS: EndpointRow[] = [
   { member: 'holidayDetail', method: 'GET', path: 'mobile/holidayInfoSinger/holidayDetail', token: false, shape: query },
   { member: 'holidayAdd', method: 'GET', path: 'mobile/holidayInfoSinger/holidayAdd', token: false, shape: query },
   { member: 'holidayDelete', method: 'GET', path: 'mobile/holidayInfoSinger/holidayDelete', token: false, shape: query },
-];
+]);
+
+const ROWS = [...SHELL, ...NOTICES, ...CLUBS, ...APPROVALS, ...ATTENDANCE, ...BOOKINGS] as const;
+
+/** The name of a `DataUtil` member: one per row of the table. */
+export type MemberName = (typeof ROWS)[number]['member'];
+
+/** The row of a member, with its shape's literal type. */
+export type RowOf<M extends MemberName> = Extract<(typeof ROWS)[number], { member: M }>;
 
 /** Every endpoint row, family by family. */
-export const ENDPOINTS: readonly EndpointRow[] = [...SHELL, ...NOTICES, ...CLUBS, ...APPROVALS, ...ATTENDANCE, ...BOOKINGS];
+export const ENDPOINTS: readonly (EndpointRow & { member: MemberName })[] = ROWS;
 
 /** Address-only keys of `API_CONFIG`. */
 export const ADDRESS_ONLY: readonly AddressOnlyRow[] = [

@@ -8,6 +8,7 @@
  * the opener with the event `afterSeleted` and closes. It keeps nothing: the opener passes its last
  * `selectIdOrgs` back as the pre-selection the next time.
  */
+import type { MemberName } from '@/config/endpoints';
 import type { PageContext } from '@/lib/page';
 import { type DataUtilT, memberByName, type SuccessCallback } from '@/util/data';
 import type { FailureCallback, UserInfo } from '@/util/session';
@@ -247,8 +248,9 @@ export function pickerHandlers(ctx: PageContext, vm: { rows: PickerRow[] }, opti
 }
 
 /** The members a picker may load its organisations with, and whether each takes a query. */
-const TREE_MEMBERS = { findTreeTeacher: false, orderTreeTeacher: false, orderTreeGroup: true } as const;
+const TREE_MEMBERS = { findTreeTeacher: false, orderTreeTeacher: false, orderTreeGroup: true } as const satisfies Partial<Record<MemberName, boolean>>;
 type TreeMember = keyof typeof TREE_MEMBERS;
+const TREE_NAMES = Object.keys(TREE_MEMBERS).filter((name): name is TreeMember => Object.hasOwn(TREE_MEMBERS, name));
 
 /**
  * Calls the organisation member named by the extra `ajaxName` when it is one the pickers may
@@ -262,9 +264,8 @@ function loadOrganisations(
   onSuccess: SuccessCallback,
   onFailure: FailureCallback,
 ): void {
-  const allowed = Object.keys(TREE_MEMBERS);
   const name = typeof ajaxName === 'string' && Object.hasOwn(TREE_MEMBERS, ajaxName) ? (ajaxName as TreeMember) : fallback;
-  const member = memberByName(DataUtil, name, allowed, fallback);
+  const member = memberByName(DataUtil, name, TREE_NAMES, fallback);
   if (TREE_MEMBERS[name]) member(query, onSuccess, onFailure);
   else member(onSuccess, onFailure);
 }

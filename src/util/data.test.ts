@@ -3,13 +3,14 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_CONFIG, HOST_CONFIG } from '@/config/api.config';
-import { ENDPOINTS, type EndpointRow } from '@/config/endpoints';
+import { ENDPOINTS, type MemberName } from '@/config/endpoints';
 import { SETTINGS } from '@/config/settings';
 import { definePage } from '@/lib/page';
 import type { HttpResult, Platform } from '@/platform/contract';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import { createStandin, SESSION_COOKIE } from '../../standin/app';
-import { nextPageAddress } from './data';
+import { SERVER_ENDPOINTS, type ServerEndpoint } from '../../standin/server-endpoints';
+import { type Member, nextPageAddress } from './data';
 import { SESSION_ENDED_TEXT } from './session';
 
 /** What reached the stand-in, as its side saw it. */
@@ -80,53 +81,62 @@ function setup(options: { signedIn?: boolean } = {}) {
 }
 
 const pathOf = (address: string) => `/vesk/${address.slice(HOST_CONFIG.length)}`;
-const sample = { title: '标题 a+b', n: 3 };
+const sample = { title: '标题 a+b', n: 3, date: '2024-05-06' };
+const sampleSent: [string, string][] = [
+  ['title', sample.title],
+  ['n', '3'],
+  ['date', sample.date],
+];
 
-/** The arguments a row's member is called with, and the fields and address that must arrive. */
-function callFor(row: EndpointRow): { inputs: unknown[]; fields: Record<string, string>; address: string } {
-  const own = row.path === null ? '' : HOST_CONFIG + row.path;
-  switch (row.shape.kind) {
-    case 'none':
-      return { inputs: [], fields: {}, address: own };
-    case 'values': {
-      const fields = Object.fromEntries(row.shape.fields.map((name, i) => [name, `v${i}`]));
-      return { inputs: Object.values(fields), fields, address: own };
-    }
-    case 'query':
-      return { inputs: [sample], fields: row.shape.ignoreQuery ? {} : { title: sample.title, n: '3' }, address: own };
-    case 'address': {
-      // The one member without an entry of its own is handed an address-only key.
-      const address = row.path === null ? API_CONFIG.getLateByMeetId : '';
-      const fields: Record<string, string> = row.shape.query ? { title: sample.title, n: '3' } : {};
-      return { inputs: row.shape.query ? [address, sample] : [address], fields, address: address || own };
-    }
+const SERVER = new Map(SERVER_ENDPOINTS.map((endpoint) => [endpoint.member, endpoint]));
+
+/**
+ * How the business server's table says a member is called, and what must arrive: the inputs it
+ * takes, the address, and the fields in their order (the names of added fields, whose values
+ * the rules of single members hold).
+ */
+function callFor(endpoint: ServerEndpoint): { inputs: unknown[]; path: string; sent: [string, string | undefined][] } {
+  // The one member without an entry of its own is handed one of its entries.
+  const path = endpoint.path ?? endpoint.handed?.[0]?.path ?? '';
+  const inputs = endpoint.takes.map((name, i) => {
+    if (name === 'query') return sample;
+    if (name === 'address') return endpoint.path === null ? HOST_CONFIG + path : '';
+    return `v${i}`;
+  });
+  let sent: [string, string | undefined][];
+  if (endpoint.sends === 'query') sent = [...sampleSent, ...(endpoint.adds ?? []).map((name): [string, undefined] => [name, undefined])];
+  else {
+    const given: Record<string, string> = Object.fromEntries(sampleSent);
+    endpoint.takes.forEach((name, i) => {
+      if (name !== 'query' && name !== 'address') given[name] = `v${i}`;
+    });
+    sent = endpoint.sends.filter((name) => name in given).map((name) => [name, given[name]]);
   }
+  return { inputs, path, sent };
 }
 
-/** Rows that rewrite what they send; each rule has its own table below. */
-const REWRITTEN: Record<string, Record<string, string>> = {
-  login: { title: sample.title, n: '3', companyId: SETTINGS.companyId },
-  findScanTime: {},
-};
-
-describe('every member over loopback', () => {
-  it.each(ENDPOINTS.map((row) => [row.member, row] as const))('%s', async (_member, row) => {
+describe('every member over loopback, as the business server takes it', () => {
+  it.each(ENDPOINTS.map((row) => [row.member, row] as const))('%s', async (member, row) => {
+    const endpoint = SERVER.get(member);
+    if (!endpoint) throw new Error(`the business server has no endpoint for ${member}`);
     const { host, session, DataUtil, calls, onSuccess, onFailure } = setup();
-    const { inputs, fields, address } = callFor(row);
-    DataUtil[row.member](...inputs, onSuccess, onFailure);
+    const { inputs, path, sent } = callFor(endpoint);
+    const call: Member = DataUtil[row.member];
+    call(...inputs, onSuccess, onFailure);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
 
-    expect(host.requests[0].url).toBe(address);
+    expect(host.requests[0].url).toBe(HOST_CONFIG + path);
     expect(arrivals).toHaveLength(1);
     const arrived = arrivals[0];
-    expect(arrived.method).toBe(row.method);
-    expect(arrived.path).toBe(pathOf(address));
-    const sent = row.method === 'GET' ? arrived.query : arrived.form;
-    expect(Object.fromEntries(sent)).toEqual(REWRITTEN[row.member] ?? fields);
-    if (row.method === 'POST') expect(arrived.query).toEqual([]);
-    expect(arrived.token).toBe(row.token ? session?.token : null);
+    expect(arrived.method).toBe(endpoint.method);
+    expect(arrived.path).toBe(pathOf(HOST_CONFIG + path));
+    const fields = endpoint.method === 'GET' ? arrived.query : arrived.form;
+    expect(fields.map(([name]) => name)).toEqual(sent.map(([name]) => name));
+    for (const [i, [, value]] of sent.entries()) if (value !== undefined) expect(fields[i][1]).toBe(value);
+    if (endpoint.method === 'POST') expect(arrived.query).toEqual([]);
+    expect(arrived.token).toBe(endpoint.token ? session?.token : null);
     expect(arrived.cookie).toContain(`${SESSION_COOKIE}=${session?.id}`);
-    // The fallback routes answer every member with a well-formed empty reply.
+    // The fallback routes answer every endpoint of the server with a well-formed empty reply.
     expect(calls[0].kind).toBe('success');
     expect(calls[0].args[0]).toMatchObject({ SystemCode: 1 });
   });
@@ -134,7 +144,7 @@ describe('every member over loopback', () => {
 
 describe('rules of single members', () => {
   const ADDR = (path: string) => HOST_CONFIG + path;
-  it.each<[string, string, unknown[], string, Record<string, string>]>([
+  it.each<[MemberName, string, unknown[], string, Record<string, string>]>([
     ['getWeather', 'drops one trailing 市', ['杭州市'], 'mobile/weather/getWeatherInfo', { cityName: '杭州' }],
     ['getWeather', 'drops only the last of two', ['市市'], 'mobile/weather/getWeatherInfo', { cityName: '市' }],
     ['getWeather', 'sends 市 alone as the empty text', ['市'], 'mobile/weather/getWeatherInfo', { cityName: '' }],
@@ -201,7 +211,8 @@ describe('rules of single members', () => {
     ['AnnoucementListDelete', 'sends one field', [42], 'mobile/notice/noticeDelete', { id: '42' }],
   ])('%s %s', async (member, _rule, inputs, path, fields) => {
     const { DataUtil, calls, onSuccess, onFailure } = setup();
-    DataUtil[member](...inputs, onSuccess, onFailure);
+    const call: Member = DataUtil[member];
+    call(...inputs, onSuccess, onFailure);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     expect(arrivals).toHaveLength(1);
     expect(arrivals[0].path).toBe(`/vesk/${path}`);
@@ -210,7 +221,7 @@ describe('rules of single members', () => {
 
   it('keeps the double slash of the three club paths', async () => {
     const { DataUtil, calls, onSuccess } = setup();
-    for (const name of ['getMyAssnList', 'getAssnShareList', 'saveAssnAchievement']) DataUtil[name]({}, onSuccess);
+    for (const name of ['getMyAssnList', 'getAssnShareList', 'saveAssnAchievement'] as const) DataUtil[name]({}, onSuccess);
     await vi.waitFor(() => expect(calls).toHaveLength(3));
     expect(arrivals.map((a) => a.path).sort()).toEqual([
       '/vesk//mobile/assnAchievements/getAssnShareList',
@@ -247,19 +258,20 @@ describe('wire rules', () => {
     record: '{"a":1}',
   };
 
-  it.each([
+  it.each<[string, MemberName]>([
     ['GET', 'getAnnoucementList'],
     ['POST', 'saveAnnoucement'],
   ])('%s values arrive as written, absent ones left out', async (method, member) => {
     const { DataUtil, calls, onSuccess } = setup();
-    DataUtil[member](query, onSuccess);
+    const call: Member = DataUtil[member];
+    call(query, onSuccess);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     const sent = method === 'GET' ? arrivals[0].query : arrivals[0].form;
     expect(Object.fromEntries(sent)).toEqual(expected);
     expect(sent.map(([name]) => name)).toEqual(Object.keys(expected));
   });
 
-  it.each([
+  it.each<[string, MemberName, unknown[]]>([
     ['another host', 'getAttendanceExceptionListData', ['http://evil.example/vesk/mobile/x']],
     ['a scheme-relative address', 'clockList', ['//evil.example/vesk/']],
     ['a look-alike of the base address', 'getAttendanceExceptionListData', [`${HOST_CONFIG.slice(0, -1)}.evil.example/`]],
@@ -271,7 +283,8 @@ describe('wire rules', () => {
     ['a next page that climbs with a path parameter', 'clockList', [nextPageAddress('..;/x')]],
   ])('refuses %s: nothing goes out, onFailure once', async (_name, member, inputs) => {
     const { host, DataUtil, calls, onSuccess, onFailure } = setup();
-    DataUtil[member](...inputs, onSuccess, onFailure);
+    const call: Member = DataUtil[member];
+    call(...inputs, onSuccess, onFailure);
     await host.flush();
     expect(host.requests).toEqual([]);
     expect(calls).toHaveLength(1);
@@ -297,7 +310,7 @@ describe('wire rules', () => {
 });
 
 describe('the failure path', () => {
-  it.each([
+  it.each<[string, MemberName, unknown[], string[]]>([
     ['getMenu with preventTip', 'getMenu', [true], []],
     ['getMenu without it', 'getMenu', [], [SESSION_ENDED_TEXT]],
     ['getMenu with a preventTip that is not true', 'getMenu', ['yes'], [SESSION_ENDED_TEXT]],
@@ -307,7 +320,8 @@ describe('the failure path', () => {
     const { host, platform, DataUtil, calls, onSuccess, onFailure } = setup({ signedIn: false });
     platform.dialog.showWaiting('加载中...');
     const inputs = member === 'getAnnoucementList' ? [{}] : [];
-    DataUtil[member](...inputs, onSuccess, onFailure, ...tail);
+    const call: Member = DataUtil[member];
+    call(...inputs, onSuccess, onFailure, ...tail);
     await vi.waitFor(() => expect(host.opened).toHaveLength(1));
     await host.flush();
     expect(host.opened[0]).toMatchObject({ id: 'login', url: 'views/login/login', extras: {}, animation: 'fade-in', showWaiting: false });

@@ -1,5 +1,5 @@
 import { API_CONFIG, HOST_CONFIG } from '@/config/api.config';
-import { ENDPOINTS, type EndpointRow } from '@/config/endpoints';
+import { ENDPOINTS, type EndpointRow, type MemberName, type RowOf } from '@/config/endpoints';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { pageAddress, resolveBelow } from '@/lib/service-url';
 import type { HttpRequest, HttpResult, Platform } from '@/platform/contract';
@@ -9,7 +9,32 @@ export type SuccessCallback = (reply: Record<string, unknown>) => void;
 /** A `DataUtil` member: its inputs, then onSuccess, then onFailure (and, for one, preventTip). */
 // biome-ignore lint/suspicious/noExplicitAny: members take the loose inputs of their row's shape
 export type Member = (...args: any[]) => void;
-export type DataUtilT = Record<string, Member>;
+/**
+ * A member's callbacks. onSuccess is declared as a method so that a page may name the reply's
+ * fields it reads in its parameter's type (the reply is the server's record, unchecked).
+ */
+type OnSuccess = { bivariant(reply: Record<string, unknown>): void }['bivariant'];
+type Callbacks = [onSuccess?: OnSuccess | null, onFailure?: FailureCallback | null];
+type Query = Record<string, unknown> | null | undefined;
+/** A member's arguments by its row's shape: the inputs, then the callbacks (and getMenu's preventTip). */
+type ArgsOf<R> = R extends { shape: { kind: 'none' } }
+  ? R extends { preventTipArg: true }
+    ? [...Callbacks, preventTip?: boolean]
+    : Callbacks
+  : R extends { shape: { kind: 'query' } }
+    ? [query: Query, ...Callbacks]
+    : R extends { shape: { kind: 'address'; query: true } }
+      ? [address: string | null | undefined, query: Query, ...Callbacks]
+      : R extends { shape: { kind: 'address' } }
+        ? [address: string | null | undefined, ...Callbacks]
+        : R extends { shape: { kind: 'values'; fields: readonly [string] } }
+          ? [value: unknown, ...Callbacks]
+          : [first: unknown, second: unknown, ...Callbacks] | [first: unknown, ...Callbacks];
+/**
+ * A page's `DataUtil`: exactly the members the endpoint table names, each taking the arguments of
+ * its row's shape, so that a misspelt member or a call of the wrong shape is a type error.
+ */
+export type DataUtilT = { readonly [M in MemberName]: (...args: ArgsOf<RowOf<M>>) => void };
 
 interface CallDeps {
   getUserInfo(): { token?: unknown } | '';
@@ -188,18 +213,20 @@ export function callEndpoint(platform: Platform, deps: CallDeps, row: EndpointRo
 
 /** Builds the `DataUtil` of a page: one member per endpoint row. */
 export function createDataUtil(platform: Platform, deps: CallDeps): DataUtilT {
-  const util: DataUtilT = {};
+  const util: Partial<Record<MemberName, Member>> = {};
   for (const row of ENDPOINTS) {
     util[row.member] = (...args: unknown[]) => callEndpoint(platform, deps, row, args);
   }
-  return util;
+  // Complete: the loop went over the very rows the member names come from.
+  return util as DataUtilT;
 }
 
 /**
  * The member of `name` when it is one of `allowed`, else the member of `fallback`. Names taken
  * from page data or extras select a member only through this.
  */
-export function memberByName(util: DataUtilT, name: unknown, allowed: readonly string[], fallback: string): Member {
-  const chosen = typeof name === 'string' && allowed.includes(name) && Object.hasOwn(util, name) ? name : fallback;
-  return util[chosen];
+export function memberByName(util: DataUtilT, name: unknown, allowed: readonly MemberName[], fallback: MemberName): Member {
+  const isAllowed = (value: unknown): value is MemberName =>
+    typeof value === 'string' && (allowed as readonly string[]).includes(value) && Object.hasOwn(util, value);
+  return util[isAllowed(name) ? name : fallback];
 }

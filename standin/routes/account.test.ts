@@ -7,8 +7,11 @@ function setup() {
   const { app, state } = createStandin();
   const encryptor = createEncryptor(state.keys.publicKey);
   const encrypt = (text: string) => encryptor.encrypt(text) ?? '';
-  const get = async (path: string, query: Record<string, string>, cookie = '') =>
-    (await (await app.request(`/vesk/${path}?${new URLSearchParams(query)}`, { headers: { cookie } })).json()) as Record<string, unknown>;
+  const get = async (path: string, query: Record<string, string>, cookie = '', token?: string) =>
+    (await (await app.request(`/vesk/${path}?${new URLSearchParams(query)}`, { headers: { cookie, ...(token ? { token } : {}) } })).json()) as Record<
+      string,
+      unknown
+    >;
   const sendCode = (phone: string) => get('client/user/getMsm', { phone, companyId: COMPANY_ID });
   const lastCode = async (phone: string) => (await (await app.request(`/__test/sms-code?phone=${phone}`)).json()) as { code: string; smsId: string };
   const reset = (query: Record<string, string>) => get('client/user/forgetPassword', { companyId: COMPANY_ID, smsId: '', ...query });
@@ -49,7 +52,7 @@ describe('stand-in password change, weather and phone book', () => {
       body: JSON.stringify({ loginName: 'lijiazhang' }),
       headers: { 'content-type': 'application/json' },
     });
-    return (res.headers.get('set-cookie') ?? '').split(';')[0];
+    return { cookie: (res.headers.get('set-cookie') ?? '').split(';')[0], token: ((await res.json()) as { token: string }).token };
   }
 
   it('changes the password only with the right old one, and only for a live session', async () => {
@@ -57,7 +60,7 @@ describe('stand-in password change, weather and phone book', () => {
     const change = (old: string, next: string, cookie: string) => get('mobile/user/savePwd', { oldPassword: encrypt(old), newPassword: encrypt(next) }, cookie);
     const res = await app.request(`/vesk/mobile/user/savePwd?${new URLSearchParams({ oldPassword: encrypt('123456'), newPassword: encrypt('abc999') })}`);
     expect(res.status).toBe(599);
-    const cookie = await session(app);
+    const { cookie } = await session(app);
     expect(await change('654321', 'abc999', cookie)).toEqual({ success: false, SystemCode: 1004 });
     expect(await change('123456', 'ab!', cookie)).toEqual({ success: false, SystemCode: 1002 });
     expect(await change('123456', 'abc999', cookie)).toEqual({ success: true, SystemCode: 1 });
@@ -66,8 +69,8 @@ describe('stand-in password change, weather and phone book', () => {
 
   it('answers the weather of the city asked for in both forms, and the whole book in one page', async () => {
     const { app, get } = setup();
-    const cookie = await session(app);
-    const reply = await get('mobile/weather/getWeatherInfo', { cityName: '宁波' }, cookie);
+    const { cookie, token } = await session(app);
+    const reply = await get('mobile/weather/getWeatherInfo', { cityName: '宁波' }, cookie, token);
     const info = JSON.parse(reply.weatherInfo as string);
     expect(info).toMatchObject({ city: '宁波', msg: 'ok', result: { city: '宁波' } });
     expect(info.data).toHaveLength(7);

@@ -1,13 +1,14 @@
 /**
- * Fallback routes: one for every endpoint of the client's table, answering a well-formed empty
- * reply (`SystemCode` 1 and an empty payload in the members the pages read). They are registered
- * after the feature routes, so a feature's real route for the same path answers first.
+ * Fallback routes: one for every endpoint of the business server's table (`server-endpoints.ts`),
+ * answering a well-formed empty reply (`SystemCode` 1 and an empty payload in the members the
+ * pages read). They are registered after the feature routes, so a feature's real route for the
+ * same path answers first. A path the table lacks has no route: the stand-in refuses it with 404.
  *
  * Like the business server, every route refuses a request without a live session with 599,
  * except sign-in and the forgotten-password flow (SMS code and password reset).
  */
-import { ADDRESS_ONLY, ENDPOINTS, type Method } from '../../src/config/endpoints';
 import type { Api } from '../app';
+import { SERVER_ROUTES, type ServerMethod } from '../server-endpoints';
 
 type Payload = Record<string, unknown>;
 
@@ -22,7 +23,7 @@ const nextUrlPage = (): Payload => ({ data: { varList: [], nextUrl: '' } });
 const tree = (): Payload => ({ orgList: [] });
 
 /** The empty payload of an endpoint, by its `API_CONFIG` key; absent: the envelope alone. */
-const PAYLOADS: Record<string, () => Payload> = {
+export const PAYLOADS: Record<string, () => Payload> = {
   // Shell and account. An unknown account is not accepted.
   login: () => ({ success: false }),
   getMenu: list,
@@ -110,29 +111,14 @@ const PAYLOADS: Record<string, () => Payload> = {
   holidayDetail: record,
 };
 
-/** Paths the business server answers without a session. */
-const PUBLIC_PATHS = new Set(['login', 'client/user/getMsm', 'client/user/forgetPassword']);
-
-/** Every endpoint of the table once: key, method and path. */
-export function fallbackEndpoints(): { key: string; method: Method; path: string }[] {
-  const seen = new Set<string>();
-  const out: { key: string; method: Method; path: string }[] = [];
-  const add = (key: string, method: Method, path: string) => {
-    if (seen.has(`${method} ${path}`)) return;
-    seen.add(`${method} ${path}`);
-    out.push({ key, method, path });
-  };
-  for (const row of ENDPOINTS) if (row.path !== null) add(row.key ?? row.member, row.method, row.path);
-  // Address-only keys are read with GET by the members they are handed to.
-  for (const row of ADDRESS_ONLY) add(row.key, 'GET', row.path);
-  return out;
+/** Every endpoint of the server's table once: key, method and path (the file store aside). */
+export function fallbackEndpoints(): { key: string; method: ServerMethod; path: string; open: boolean; token: boolean }[] {
+  return SERVER_ROUTES.flatMap(({ key, ...route }) => (key === undefined ? [] : [{ key, ...route }]));
 }
 
 export function registerFallbacks(api: Api): void {
-  for (const { key, method, path } of fallbackEndpoints()) {
+  for (const { key, method, path, open } of fallbackEndpoints()) {
     const payload = PAYLOADS[key];
-    api.route(method, path, () => ({ SystemCode: 1, success: true, ...(payload ? payload() : {}) }), {
-      session: !PUBLIC_PATHS.has(path),
-    });
+    api.route(method, path, () => ({ SystemCode: 1, success: true, ...(payload ? payload() : {}) }), { session: !open });
   }
 }

@@ -69,10 +69,11 @@ describe('the demo school through the pickers', () => {
 
   it('refuses the subject groups of another tenant, and every tree without a session', async () => {
     const { app } = createStandin();
-    const { cookie } = await signIn(app);
-    const groups = await app.request(`/vesk/sys/workGroup/workGroupTreeData?removeOrg=other&showPeople=true`, { headers: { cookie } });
+    const { cookie, user } = await signIn(app);
+    const headers = { cookie, token: String(user.token) };
+    const groups = await app.request(`/vesk/sys/workGroup/workGroupTreeData?removeOrg=other&showPeople=true`, { headers });
     expect(((await groups.json()) as { SystemCode: string }).SystemCode).toBe('1002');
-    const ok = await app.request(`/vesk/sys/workGroup/workGroupTreeData?removeOrg=${COMPANY_ID}&showPeople=true`, { headers: { cookie } });
+    const ok = await app.request(`/vesk/sys/workGroup/workGroupTreeData?removeOrg=${COMPANY_ID}&showPeople=true`, { headers });
     expect(((await ok.json()) as { SystemCode: string }).SystemCode).toBe('1');
     for (const path of ['sys/student/treeJson', 'mobile/phoneBook/findOrgWorkGroupTeacher', 'mobile/resvervation/initGroupTeacher']) {
       expect((await app.request(`/vesk/${path}`)).status).toBe(599);

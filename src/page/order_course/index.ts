@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { MemberName } from '@/config/endpoints';
 import { errorText } from '@/config/error.config';
 import { SETTINGS } from '@/config/settings';
 import { definePage } from '@/lib/page';
@@ -17,7 +18,7 @@ export const TABS = [
 ] as const;
 export type TabName = (typeof TABS)[number]['name'];
 /** The members a tab name may select. */
-const PAGED_TABS = ['listen', 'haveClass'];
+const PAGED_TABS: readonly MemberName[] = ['listen', 'haveClass'];
 
 /** The subject filter of "所有约课": its choices and the subject group id each sends. */
 export const SUBJECTS = [

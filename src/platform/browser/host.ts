@@ -5,7 +5,7 @@
  * localStorage; the credential store is sealed with a WebCrypto key in IndexedDB.
  */
 
-import { viewEntry } from '@/config/view.config';
+import { createWebviewUtil } from '@/util/webview';
 import type { ChildOptions, DialogFacility, EventHandler, Extras, HttpResult, MediaFacility, Platform, ShowOptions, WebviewRef } from '../contract';
 import { PROFILES, type ProfileName } from '../profiles';
 import { webAddress } from '../remote';
@@ -130,12 +130,17 @@ export class BrowserHost {
     }
   }
 
-  /** Opens a page key as the topmost page would; false for a key the page table lacks. */
-  showKey(key: string, extras: Extras = {}, animation?: string): boolean {
-    const entry = viewEntry(key);
-    if (!entry) return false;
-    this.open(entry.url, entry.id, extras, { animation: animation ?? 'slide-in-right' }, this.topmostView()?.id ?? null);
-    return true;
+  /**
+   * Opens a page key from a page (the topmost one unless `from` names another) through the page
+   * opener `WebviewUtil.show` on that page's own platform, exactly as the page itself opens one,
+   * so that the developer panel, the journeys and the bench meet the one opener; false for a key
+   * the page table lacks, or when no such page is open.
+   */
+  showKey(key: string, extras: Extras = {}, animation?: string, from?: string): boolean {
+    const view = from === undefined ? this.topmostView() : this.views.get(from);
+    const win = view?.frame.contentWindow;
+    const platform = win ? this.platformFor(win) : null;
+    return platform ? createWebviewUtil(platform).show(key, extras, animation) : false;
   }
 
   /** Presses the phone's back key on the topmost page. */
