@@ -35,7 +35,7 @@ export function returnState(row: Pick<GoodsRow, 'isReturn'>): 'button' | '已归
 /** The goods list: the user's takes of school goods, each handed back with a return request. */
 export default definePage('ItemsRecipients', ({ platform, DataUtil }) => {
   const { webview, dialog } = platform;
-  const vm = reactive({ rows: [] as GoodsRow[], ...pullListState(), scrollTop: 0 });
+  const vm = reactive({ rows: [] as GoodsRow[], ...pullListState('没有记录'), scrollTop: 0 });
   /** The last page loaded, and the last page there is. */
   let pageNo = 1;
   let lastPage = 1;

@@ -38,7 +38,7 @@ function pageOf(reply: Record<string, unknown>): { rows: OwnBooking[]; records: 
 /** The signed-in teacher's own room bookings, ten a page, with the cancelling of those not over. */
 export default definePage('mineReservationList', ({ platform, DataUtil }) => {
   const { webview, dialog, timers } = platform;
-  const vm = reactive({ list: [] as OwnBooking[], ...pullListState() });
+  const vm = reactive({ list: [] as OwnBooking[], ...pullListState('没有记录') });
   /** The page the next pull-up asks for. */
   let pageNo = 1;
   let morePages = false;

@@ -65,7 +65,7 @@ export default definePage('OrganizationActivity', ({ platform, DataUtil, MethodU
     /** The bar's width in per cent of the screen's width. */
     barWidth: 100,
     tabWidth: 100,
-    ...pullListState(),
+    ...pullListState('没有记录'),
   });
   /** The last page shown, and the last page there is (-1 until a first page has arrived). */
   let pageNo = 1;

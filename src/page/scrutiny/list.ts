@@ -36,7 +36,7 @@ export default definePage('scrutinyList', ({ platform, DataUtil, WebviewUtil }) 
   const vm = reactive({
     title: patrolTitle(kind),
     list: [] as ProtectSummary[],
-    ...pullListState(),
+    ...pullListState('没有记录'),
     /** The add button, until a reply says today's record exists. */
     addShown: true,
   });

@@ -54,7 +54,7 @@ function totalOf(reply: Record<string, unknown>): number {
 
 /** The vote list: ten votes a page, reloaded from the first page when a vote has been cast. */
 export default definePage('voteList', ({ platform, DataUtil, WebviewUtil }) => {
-  const vm = reactive({ list: [] as VoteRow[], ...pullListState() });
+  const vm = reactive({ list: [] as VoteRow[], ...pullListState('没有记录') });
   /** The page the next pull-up asks for. */
   let pageNo = 1;
   let more = false;
