@@ -106,7 +106,8 @@ export function pullUpShows(state: PullListState): 'on' | 'off' | 'end' | 'loadi
  * Keeps a list's pages in order across reloads. A reload (`reload()`) and a next page (`next()`)
  * each return `current()`, to ask when the reply arrives: a reply of a reload is current when no
  * later reload started; a next page is current when no reload started or arrived since it was
- * asked, so a page of the old list is never added to the list a reload shows.
+ * asked, so a page of the old list is never added to the list a reload shows. `drop()` says the
+ * list's query has changed: no reply asked before it is current.
  */
 export function createPageGuard() {
   let generation = 0;
@@ -122,6 +123,10 @@ export function createPageGuard() {
     next(): () => boolean {
       const asked = generation;
       return () => asked === generation;
+    },
+    /** The list's query has changed: every reply still awaited is dropped. */
+    drop(): void {
+      generation++;
     },
   };
 }
@@ -177,7 +182,7 @@ export function createPageLoader(state: PullListState, toast: (text: string) => 
      * both indicators to rest.
      */
     drop(): void {
-      guard.reload();
+      guard.drop();
       Object.assign(state, { refreshing: false, loading: false });
     },
     /** Asks for a next page; `take` gets the reply unless a reload has come between. */
