@@ -115,6 +115,7 @@ export default definePage('leaveList', ({ platform, DataUtil, MethodUtil, Webvie
         return;
       }
       toastCode(dialog, reply);
+      return false;
     },
     /** The dates of a row's range: the first 11 characters of each end, joined by "——". */
     range(row: LeaveRow): string {

@@ -72,7 +72,10 @@ export default definePage('ItemsRecipients', ({ platform, DataUtil }) => {
         loader.first(
           (ok, fail) => DataUtil.goodsUseByUserId(query(1), ok, fail),
           (reply) => {
-            if (!succeeded(reply)) return toastCode(dialog, reply);
+            if (!succeeded(reply)) {
+              toastCode(dialog, reply);
+              return false;
+            }
             const rows = rowsOf(reply);
             if (rows.length === 0) {
               vm.rows = [];

@@ -88,6 +88,7 @@ export default definePage('newIndex', ({ platform, DataUtil, WebviewUtil }) => {
         return;
       }
       page.toastCode(reply);
+      return false;
     },
     toastCode(reply: Record<string, unknown>) {
       const text = errorText(replyCode(reply));

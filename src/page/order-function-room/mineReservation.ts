@@ -65,7 +65,7 @@ export default definePage('mineReservationList', ({ platform, DataUtil }) => {
           (reply) => {
             if (replyCode(reply) !== '1') {
               toastCode(dialog, reply);
-              return;
+              return false;
             }
             const { rows, records } = pageOf(reply);
             morePages = more(records, 1);

@@ -144,7 +144,7 @@ export default definePage('OrganizationActivity', ({ platform, DataUtil, MethodU
       if (reply.success !== true) {
         toastCode(reply.SystemCode);
         pullUpEnd(vm);
-        return;
+        return false;
       }
       const result = isRecord(reply.page) ? reply.page : {};
       const rows = recordsOf(result.rows);

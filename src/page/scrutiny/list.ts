@@ -79,7 +79,7 @@ export default definePage('scrutinyList', ({ platform, DataUtil, WebviewUtil }) 
               hasMore = false;
               pullUpOff(vm);
               toastCode(dialog, reply);
-              return;
+              return false;
             }
             const rows = rowsOf(reply);
             vm.list = rows;

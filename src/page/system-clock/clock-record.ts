@@ -82,7 +82,10 @@ export default definePage('clockRecord', ({ platform, DataUtil }) => {
         vm.rows = [];
         nextUrl = '';
         pullUpOff(vm);
-      } else toastCode(platform.dialog, reply);
+      } else {
+        toastCode(platform.dialog, reply);
+        return false;
+      }
     },
     takeNext(reply: Record<string, unknown>) {
       const code = replyCode(reply);
