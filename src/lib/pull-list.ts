@@ -53,7 +53,7 @@ export function firstPageFailed(state: PullListState): void {
  * reloads an empty list, whose indicator shows); the empty text; or the failure with a way to
  * load again.
  */
-export function listShows(state: PullListState, rows: number): 'rows' | 'waiting' | 'empty' | 'failed' {
+export function listShows(state: Pick<PullListState, 'refreshing' | 'loaded' | 'loadFailed'>, rows: number): 'rows' | 'waiting' | 'empty' | 'failed' {
   if (rows > 0) return 'rows';
   if (state.refreshing || !state.loaded) return 'waiting';
   return state.loadFailed ? 'failed' : 'empty';
@@ -160,9 +160,10 @@ export function createPageLoader(state: PullListState, toast: (text: string) => 
   return {
     /**
      * Asks for the first page; `take` gets the reply after the pull-down has ended, and returns
-     * false when the reply was a refusal (the list area then offers to load again).
+     * false when the reply was a refusal (the list area then offers to load again); `failed`
+     * runs after a failed request.
      */
-    first(ask: AskPage, take: (reply: Reply) => unknown): void {
+    first(ask: AskPage, take: (reply: Reply) => unknown, failed?: () => void): void {
       const current = guard.reload();
       ask(
         (reply) => {
@@ -173,6 +174,7 @@ export function createPageLoader(state: PullListState, toast: (text: string) => 
         () => {
           if (!current()) return;
           firstPageFailed(state);
+          failed?.();
           toast(REQUEST_FAILED_TEXT);
         },
       );
