@@ -31,6 +31,14 @@ interface ListPage {
   list?: RegExp;
   emptyText: string;
   extras?: Record<string, unknown>;
+  /** Answers in place of the empty reply (the exams to choose from). */
+  answer?: (req: HttpRequest) => unknown;
+  /** What the user does before the list loads (chooses an exam). */
+  act?: (page: never) => void;
+  /** The list's toast of a failed load. */
+  failText?: string;
+  /** The list has no request that can fail (its rows come with the page). */
+  local?: boolean;
 }
 
 const LISTS: ListPage[] = [
@@ -110,6 +118,43 @@ const LISTS: ListPage[] = [
     list: /getCountByType$/,
     emptyText: '没有记录',
   },
+  {
+    name: 'school_calendar/index',
+    load: () => Promise.all([import('@/page/school_calendar/index'), import('@/views/school_calendar/index.vue')]),
+    list: /holidayList$/,
+    emptyText: '当天没有日程',
+  },
+  {
+    name: 'statistics/order-room-data',
+    load: () => Promise.all([import('@/page/statistics/order-room-data'), import('@/views/statistics/order-room-data.vue')]),
+    emptyText: '没有数据',
+    failText: '服务器异常',
+  },
+  {
+    name: 'Achievement/index',
+    load: () => Promise.all([import('@/page/Achievement/index'), import('@/views/Achievement/index.vue')]),
+    list: /getStuRecord$/,
+    emptyText: '没有成绩',
+    answer: (req) => (/getExam$/.test(req.url) ? { SystemCode: 1, data: [{ examId: 'e1', examTitle: '期中考试' }] } : undefined),
+    act: (page: { chooseExam(value: unknown): void }) => page.chooseExam('e1'),
+  },
+  {
+    name: 'order-function-room/indexNew',
+    load: () => Promise.all([import('@/page/order-function-room/indexNew'), import('@/views/order-function-room/indexNew.vue')]),
+    emptyText: '没有功能室',
+  },
+  {
+    name: 'index/index-subpage-roster',
+    load: () => Promise.all([import('@/page/index/index-subpage-roster'), import('@/views/index/index-subpage-roster.vue')]),
+    emptyText: '通讯录没有记录',
+    failText: '服务器异常，请稍后重试',
+  },
+  {
+    name: 'annoucement/file_list',
+    load: () => Promise.all([import('@/page/annoucement/file_list'), import('@/views/annoucement/file_list.vue')]),
+    emptyText: '没有附件',
+    local: true,
+  },
 ];
 
 afterEach(() => {
@@ -122,8 +167,10 @@ async function show(entry: ListPage, failList: boolean) {
   const host = new MemoryHost();
   host.storage.set('userInfo', JSON.stringify({ id: 't1', token: 'tk', userName: '刘老师' }));
   const isList = (req: HttpRequest) => (entry.list ? entry.list.test(req.url) : true);
-  host.respond((req) => (failList && isList(req) ? offline : json(empty)));
+  host.respond((req) => (failList && isList(req) ? offline : json(entry.answer?.(req) ?? empty)));
   const { page } = host.start(definition, { id: entry.name, extras: entry.extras });
+  await host.flush();
+  entry.act?.(page as never);
   await host.flush();
   const wrapper = mount(View, { props: { page }, global: { plugins: [Vant] }, attachTo: document.body });
   await host.flush();
@@ -138,9 +185,9 @@ describe.each(LISTS)('the list of $name', (entry) => {
     expect(wrapper.find('[data-testid="list-failed"]').exists()).toBe(false);
   });
 
-  it('failed: shows the failure, and a tap on it asks the list again', async () => {
+  it.skipIf(entry.local)('failed: shows the failure, and a tap on it asks the list again', async () => {
     const { host, wrapper, listAsked } = await show(entry, true);
-    expect(host.toasts).toContain('请求出错');
+    expect(host.toasts).toContain(entry.failText ?? '请求出错');
     const failed = wrapper.get('[data-testid="list-failed"]');
     expect(failed.text()).toBe('请求出错，点击重新加载');
     expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(false);
