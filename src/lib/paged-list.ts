@@ -6,7 +6,9 @@
  * Every page is asked with the query of the rows shown (the one read when their first page was
  * asked), and a reply of an older query is dropped, so one list never mixes two queries.
  */
+import { errorText } from '@/config/error.config';
 import { type AskPage, createPageLoader, type PullListState, pullUpEnd, pullUpOff, pullUpOn } from './pull-list';
+import { isRecord, recordsOf, replyCode } from './reply';
 
 type Reply = Record<string, unknown>;
 
@@ -36,6 +38,21 @@ export type PagedListSpec<T, Q> = ListHolder<T> & {
   /** The loader of a page whose other lists share the indicators, so that one guard orders them all. */
   loader?: ReturnType<typeof createPageLoader>;
 };
+
+/**
+ * The reading of the common reply of a paged list: `SystemCode` 1 with `page.rows` and
+ * `page.records`; 10001 ("no records") empties a first page without a word and is told on a next
+ * one; any other code is refused with its text.
+ */
+export function readCodedPage<T>(reply: Reply, first: boolean): PageReading<T> {
+  const code = replyCode(reply);
+  if (code === '1') {
+    const result = isRecord(reply.page) ? reply.page : {};
+    return { rows: recordsOf(result.rows) as T[], records: Number(result.records) };
+  }
+  if (code === '10001' && first) return { clear: true };
+  return { refused: errorText(code) };
+}
 
 /** The rows of a list kept in `vm[key]`, read and written through, for a `ListHolder`. */
 export function rowsIn<K extends string, T>(vm: Record<K, T[]>, key: K) {
