@@ -74,22 +74,6 @@ export function pullUpEnd(state: PullListState): void {
   Object.assign(state, { loading: false, finished: true, finishedText: NO_MORE_TEXT, error: false });
 }
 
-/**
- * The page a pull-up asks for next, or null when there is none: a list of one page switches its
- * pull-up off, and one past its last page shows its end.
- */
-export function nextPageToAsk(state: PullListState, pageNo: number, lastPage: number): number | null {
-  if (lastPage === 1) {
-    pullUpOff(state);
-    return null;
-  }
-  if (pageNo + 1 > lastPage) {
-    pullUpEnd(state);
-    return null;
-  }
-  return pageNo + 1;
-}
-
 /** A failed pull-up: the indicator rests until a tap tries the same page again. */
 export function pullUpFailed(state: PullListState): void {
   Object.assign(state, { loading: false, error: true });
