@@ -1,10 +1,11 @@
 /**
  * A list shown page after page from replies that give a page's rows and the total of rows: the
  * pull-down loads the first page and replaces the rows, a pull-up appends the next page. The
- * last page number comes from the total of the latest first page that had rows; the page number
- * moves only when its page has arrived, so a failed pull-up is asked again and skips nothing.
- * Every page is asked with the query of the rows shown (the one read when their first page was
- * asked), and a reply of an older query is dropped, so one list never mixes two queries.
+ * last page number comes from the total of the latest first page that had rows (with `recount`,
+ * of the latest page); the page number moves only when its page has arrived, so a failed pull-up
+ * is asked again and skips nothing. Every page is asked with the query of the rows shown (the one
+ * read when their first page was asked), and a reply of an older query is dropped, so one list
+ * never mixes two queries.
  */
 import { errorText } from '@/config/error.config';
 import { type AskPage, createPageLoader, type PullListState, pullUpEnd, pullUpOff, pullUpOn } from './pull-list';
@@ -35,6 +36,8 @@ export type PagedListSpec<T, Q> = ListHolder<T> & {
   /** Reads a reply; `first` tells a first page from a next one; `query` is the one it was asked with. */
   read(reply: Reply, first: boolean, query: Q): PageReading<T>;
   toast(text: string): void;
+  /** The total of every page counts, not only the first page's (the server's latest word). */
+  recount?: boolean;
   /** The loader of a page whose other lists share the indicators, so that one guard orders them all. */
   loader?: ReturnType<typeof createPageLoader>;
 };
@@ -158,6 +161,7 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
             return;
           }
           pageNo = asked;
+          if (spec.recount) lastPage = Math.max(pageNo, lastPageOf(reading.records, spec.pageSize));
           // Appended in place: the rows above are neither copied nor drawn again.
           rows.get().push(...reading.rows);
           if (lastPage <= pageNo) pullUpEnd(state);
