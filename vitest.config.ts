@@ -13,7 +13,7 @@ export default defineConfig({
     projects: [
       { extends: true, test: { name: 'utc', environment: 'node', include: nodeTests, exclude: domTests, env: { TZ: 'UTC' } } },
       { extends: true, test: { name: 'shanghai', environment: 'node', include: nodeTests, exclude: domTests, env: { TZ: 'Asia/Shanghai' } } },
-      { extends: true, test: { name: 'dom', environment: 'happy-dom', include: domTests } },
+      { extends: true, test: { name: 'dom', environment: 'happy-dom', include: domTests, server: { deps: { inline: ['vant'] } } } },
     ],
   },
 });

@@ -12,7 +12,7 @@ describe('RefreshList', () => {
     const { page } = host.start(repairPage);
     await host.flush();
     const wrapper = mount(RefreshList, {
-      props: { control: page.refresh },
+      props: { control: page.refresh, count: page.vm.rows.length },
       slots: { default: () => page.vm.rows.map((row) => `<${row.id}>`).join('') },
       global: { components: { VanPullRefresh: PullRefresh, VanList: List } },
       attachTo: document.body,
@@ -24,7 +24,7 @@ describe('RefreshList', () => {
     await wrapper.vm.$nextTick();
     expect(wrapper.text()).toContain('正在加载...');
     await host.flush();
-    await wrapper.setProps({ control: page.refresh });
+    await wrapper.setProps({ control: page.refresh, count: page.vm.rows.length });
     expect(page.vm.rows).toHaveLength(15);
     expect(wrapper.text()).toContain('没有更多数据了');
     expect(wrapper.text()).not.toContain('正在加载...');

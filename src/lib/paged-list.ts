@@ -1,10 +1,15 @@
 /**
  * A list shown page after page from replies that give a page's rows and the total of rows: the
  * pull-down loads the first page and replaces the rows, a pull-up appends the next page. The
- * last page number comes from the total of the latest first page that had rows; the page number
- * moves only when its page has arrived, so a failed pull-up is asked again and skips nothing.
+ * last page number comes from the total of the latest first page that had rows (with `recount`,
+ * of the latest page); the page number moves only when its page has arrived, so a failed pull-up
+ * is asked again and skips nothing. Every page is asked with the query of the rows shown (the one
+ * read when their first page was asked), and a reply of an older query is dropped, so one list
+ * never mixes two queries.
  */
+import { errorText } from '@/config/error.config';
 import { type AskPage, createPageLoader, type PullListState, pullUpEnd, pullUpOff, pullUpOn } from './pull-list';
+import { isRecord, recordsOf, replyCode } from './reply';
 
 type Reply = Record<string, unknown>;
 
@@ -14,17 +19,52 @@ type Reply = Record<string, unknown>;
  */
 export type PageReading<T> = { rows: T[]; records: number } | { clear: true } | { refused: string };
 
-export interface PagedListSpec<T> {
-  /** The view model: the rows shown and the pull indicators. */
-  vm: PullListState & { list: T[] };
+/**
+ * Where the rows live, and the pull indicators: `list` of a view model that holds the indicators
+ * too, or the page's own rows (read and written through `rows`) beside a state of their own.
+ */
+type ListHolder<T> = { vm: PullListState & { list: T[] } } | { state: PullListState; rows: { get(): T[]; set(rows: T[]): void } };
+
+export type PagedListSpec<T, Q> = ListHolder<T> & {
   pageSize: number;
-  /** The toast of a first page without rows. */
+  /** The toast of a first page without rows; also what the empty list says in its area. */
   emptyText: string;
-  /** Sends the request of one page. */
-  ask(pageNo: number, onSuccess: Parameters<AskPage>[0], onFailure: Parameters<AskPage>[1]): void;
-  /** Reads a reply; `first` tells a first page from a next one. */
-  read(reply: Reply, first: boolean): PageReading<T>;
+  /** The query a first page asks with (a tab, a range, a category); next pages keep it. */
+  query?(): Q;
+  /** Sends the request of one page of `query`. */
+  ask(pageNo: number, onSuccess: Parameters<AskPage>[0], onFailure: Parameters<AskPage>[1], query: Q): void;
+  /** Reads a reply; `first` tells a first page from a next one; `query` is the one it was asked with. */
+  read(reply: Reply, first: boolean, query: Q): PageReading<T>;
   toast(text: string): void;
+  /** The total of every page counts, not only the first page's (the server's latest word). */
+  recount?: boolean;
+  /** The loader of a page whose other lists share the indicators, so that one guard orders them all. */
+  loader?: ReturnType<typeof createPageLoader>;
+};
+
+/**
+ * The reading of the common reply of a paged list: `SystemCode` 1 with `page.rows` and
+ * `page.records`; 10001 ("no records") empties a first page without a word and is told on a next
+ * one; any other code is refused with its text.
+ */
+export function readCodedPage<T>(reply: Reply, first: boolean): PageReading<T> {
+  const code = replyCode(reply);
+  if (code === '1') {
+    const result = isRecord(reply.page) ? reply.page : {};
+    return { rows: recordsOf(result.rows) as T[], records: Number(result.records) };
+  }
+  if (code === '10001' && first) return { clear: true };
+  return { refused: errorText(code) };
+}
+
+/** The rows of a list kept in `vm[key]`, read and written through, for a `ListHolder`. */
+export function rowsIn<K extends string, T>(vm: Record<K, T[]>, key: K) {
+  return {
+    get: () => vm[key],
+    set: (rows: T[]) => {
+      vm[key] = rows;
+    },
+  };
 }
 
 /** The total divided by the page size, rounded up; at least 1. */
@@ -33,12 +73,18 @@ export function lastPageOf(records: unknown, pageSize: number): number {
   return Number.isFinite(pages) && pages > 1 ? pages : 1;
 }
 
-export function createPagedList<T>(spec: PagedListSpec<T>) {
-  const { vm } = spec;
+export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
+  const state: PullListState = 'vm' in spec ? spec.vm : spec.state;
+  const rows = 'vm' in spec ? rowsIn(spec.vm, 'list') : spec.rows;
+  state.emptyText = spec.emptyText;
   /** The last page shown. */
   let pageNo = 1;
   let lastPage = 1;
-  const loader = createPageLoader(vm, spec.toast);
+  /** A next page came back without rows: the list ends at the rows shown. */
+  let ended = false;
+  /** The query of the rows shown. */
+  let shown = spec.query?.() as Q;
+  const loader = spec.loader ?? createPageLoader(state, spec.toast);
   const say = (text: string) => {
     if (text) spec.toast(text);
   };
@@ -46,54 +92,80 @@ export function createPagedList<T>(spec: PagedListSpec<T>) {
   const list = {
     /** The pull-down shown while the first page loads (at start, and when another page asks). */
     reload() {
-      vm.refreshing = true;
+      state.refreshing = true;
       list.load(true);
+    },
+    /** The query of the rows shown. */
+    query: () => shown,
+    /**
+     * The query changed without a reload: the replies still awaited are dropped and the pull-up
+     * rests, so that no page of either query joins the rows shown.
+     */
+    stop() {
+      loader.drop();
+      pullUpOff(state);
     },
     /** true: the first page, replacing the rows; false: the next page, appended. */
     load(isRefresh: boolean) {
       if (isRefresh) {
+        const query = spec.query?.() as Q;
         loader.first(
-          (onSuccess, onFailure) => spec.ask(1, onSuccess, onFailure),
+          (onSuccess, onFailure) => spec.ask(1, onSuccess, onFailure, query),
           (reply) => {
-            const reading = spec.read(reply, true);
+            const reading = spec.read(reply, true, query);
             if ('refused' in reading) {
               say(reading.refused);
-              return;
+              return false;
             }
             pageNo = 1;
+            ended = false;
+            shown = query;
             if ('clear' in reading || reading.rows.length === 0) {
-              vm.list = [];
+              rows.set([]);
               // An empty list has no end to pull up at.
-              pullUpOff(vm);
+              pullUpOff(state);
               if (!('clear' in reading)) say(spec.emptyText);
               return;
             }
             lastPage = lastPageOf(reading.records, spec.pageSize);
-            vm.list = reading.rows;
-            if (lastPage === 1) pullUpOff(vm);
-            else pullUpOn(vm);
+            rows.set(reading.rows);
+            if (lastPage === 1) pullUpOff(state);
+            else pullUpOn(state);
           },
         );
         return;
       }
       if (lastPage === 1) {
-        pullUpOff(vm);
+        pullUpOff(state);
+        return;
+      }
+      if (ended || pageNo >= lastPage) {
+        pullUpEnd(state);
         return;
       }
       const asked = pageNo + 1;
+      const query = shown;
       loader.next(
-        (onSuccess, onFailure) => spec.ask(asked, onSuccess, onFailure),
+        (onSuccess, onFailure) => spec.ask(asked, onSuccess, onFailure, query),
         (reply) => {
-          const reading = spec.read(reply, false);
+          const reading = spec.read(reply, false, query);
           if (!('rows' in reading)) {
             if ('refused' in reading) say(reading.refused);
-            pullUpOff(vm);
+            pullUpOff(state);
+            return;
+          }
+          if (reading.rows.length === 0) {
+            // Fewer rows than the total said: the rows shown stay, and the list is at its end.
+            ended = true;
+            pullUpEnd(state);
             return;
           }
           pageNo = asked;
-          vm.list = [...vm.list, ...reading.rows];
-          if (lastPage <= pageNo) pullUpEnd(vm);
-          else pullUpOn(vm);
+          if (spec.recount) lastPage = Math.max(pageNo, lastPageOf(reading.records, spec.pageSize));
+          // Appended in place: the rows above are neither copied nor drawn again.
+          rows.get().push(...reading.rows);
+          if (lastPage <= pageNo) pullUpEnd(state);
+          else pullUpOn(state);
         },
       );
     },

@@ -1,13 +1,17 @@
 /**
- * The state of a pull-to-refresh list that loads page after page: the pull-down indicator, and
- * the pull-up at the list's end, which is on (ready for more), off (hidden), at its end (showing
- * "没有更多数据了") or waiting for a tap after a failed request. `PullList.vue` draws it.
+ * The state of a pull-to-refresh list that loads page after page: the pull-down indicator, the
+ * pull-up at the list's end, which is on (ready for more), off (hidden), at its end (showing
+ * "没有更多数据了") or waiting for a tap after a failed request, and what the list area says while
+ * it has no rows (its empty text, or the failure of its first page with a way to load again).
+ * `PullList.vue` draws it.
  */
 
 export const LOADING_TEXT = '正在加载...';
 export const NO_MORE_TEXT = '没有更多数据了';
 /** A failed pull-up rests until it is tapped, so that it does not ask again and again by itself. */
 export const RETRY_TEXT = '请求出错，点击重新加载';
+/** What an empty list says when it names nothing of its own. */
+export const EMPTY_TEXT = '没有数据';
 
 export interface PullListState {
   /** The pull-down indicator shows. */
@@ -20,11 +24,39 @@ export interface PullListState {
   finishedText: string;
   /** The last pull-up failed; a tap tries again. */
   error: boolean;
+  /** A first page has been answered: a list without rows now says it is empty. */
+  loaded: boolean;
+  /** The latest first page failed (or was refused): a list without rows says so and offers to load again. */
+  loadFailed: boolean;
+  /** What the list area says while the list is empty: the list's own text. */
+  emptyText: string;
 }
 
 /** A list's state before its first page: nothing to pull up yet. */
-export function pullListState(): PullListState {
-  return { refreshing: false, loading: false, finished: true, finishedText: '', error: false };
+export function pullListState(emptyText: string = EMPTY_TEXT): PullListState {
+  return { refreshing: false, loading: false, finished: true, finishedText: '', error: false, loaded: false, loadFailed: false, emptyText };
+}
+
+/** A first page arrived: rows or none, the list area shows what it holds. */
+export function firstPageArrived(state: PullListState): void {
+  Object.assign(state, { refreshing: false, loaded: true, loadFailed: false });
+}
+
+/** A first page failed or was refused: without rows, the list area offers to load again. */
+export function firstPageFailed(state: PullListState): void {
+  // A pull-up held while the first page loaded rests too.
+  Object.assign(state, { refreshing: false, loading: false, loaded: true, loadFailed: true });
+}
+
+/**
+ * What the list area shows: its rows; nothing yet (before the first page, or while the pull-down
+ * reloads an empty list, whose indicator shows); the empty text; or the failure with a way to
+ * load again.
+ */
+export function listShows(state: Pick<PullListState, 'refreshing' | 'loaded' | 'loadFailed'>, rows: number): 'rows' | 'waiting' | 'empty' | 'failed' {
+  if (rows > 0) return 'rows';
+  if (state.refreshing || !state.loaded) return 'waiting';
+  return state.loadFailed ? 'failed' : 'empty';
 }
 
 /** Ready for more: the next pull-up loads the next page. */
@@ -40,22 +72,6 @@ export function pullUpOff(state: PullListState): void {
 /** At its end after the last page: "没有更多数据了". */
 export function pullUpEnd(state: PullListState): void {
   Object.assign(state, { loading: false, finished: true, finishedText: NO_MORE_TEXT, error: false });
-}
-
-/**
- * The page a pull-up asks for next, or null when there is none: a list of one page switches its
- * pull-up off, and one past its last page shows its end.
- */
-export function nextPageToAsk(state: PullListState, pageNo: number, lastPage: number): number | null {
-  if (lastPage === 1) {
-    pullUpOff(state);
-    return null;
-  }
-  if (pageNo + 1 > lastPage) {
-    pullUpEnd(state);
-    return null;
-  }
-  return pageNo + 1;
 }
 
 /** A failed pull-up: the indicator rests until a tap tries the same page again. */
@@ -74,7 +90,8 @@ export function pullUpShows(state: PullListState): 'on' | 'off' | 'end' | 'loadi
  * Keeps a list's pages in order across reloads. A reload (`reload()`) and a next page (`next()`)
  * each return `current()`, to ask when the reply arrives: a reply of a reload is current when no
  * later reload started; a next page is current when no reload started or arrived since it was
- * asked, so a page of the old list is never added to the list a reload shows.
+ * asked, so a page of the old list is never added to the list a reload shows. `drop()` says the
+ * list's query has changed: no reply asked before it is current.
  */
 export function createPageGuard() {
   let generation = 0;
@@ -91,38 +108,68 @@ export function createPageGuard() {
       const asked = generation;
       return () => asked === generation;
     },
+    /** The list's query has changed: every reply still awaited is dropped. */
+    drop(): void {
+      generation++;
+    },
   };
 }
 
 /** The text of a failed list request. */
 export const REQUEST_FAILED_TEXT = '请求出错';
 
+/**
+ * The toast of a list's loader on a page that may have a waiting box open: a failed request
+ * also closes the box, so that no wait outlives its request.
+ */
+export function toastClosingWaiting(dialog: { toast(text: string): void; closeWaiting(): void }) {
+  return (text: string) => {
+    if (text === REQUEST_FAILED_TEXT) dialog.closeWaiting();
+    if (text) dialog.toast(text);
+  };
+}
+
 type Reply = Record<string, unknown>;
 /** Sends one list request with the two callbacks of a `DataUtil` member. */
 export type AskPage = (onSuccess: (reply: Reply) => void, onFailure: () => void) => void;
 
 /**
- * Loads a list's pages, kept in order across reloads by `createPageGuard`. A failed request shows
- * "请求出错" and brings the indicator to rest (a failed pull-up waits for a tap).
+ * Loads a list's pages, kept in order across reloads by `createPageGuard`: a reply belongs to the
+ * list that asked for it, and one of a list since reloaded (or dropped) is ignored. A failed
+ * request shows "请求出错" and brings the indicator to rest (a failed pull-up waits for a tap; a
+ * failed first page leaves the list area offering to load again).
  */
 export function createPageLoader(state: PullListState, toast: (text: string) => void) {
   const guard = createPageGuard();
   return {
-    /** Asks for the first page; `take` gets the reply after the pull-down has ended. */
-    first(ask: AskPage, take: (reply: Reply) => void): void {
+    /**
+     * Asks for the first page; `take` gets the reply after the pull-down has ended, and returns
+     * false when the reply was a refusal (the list area then offers to load again); `failed`
+     * runs after a failed request.
+     */
+    first(ask: AskPage, take: (reply: Reply) => unknown, failed?: () => void): void {
       const current = guard.reload();
       ask(
         (reply) => {
           if (!current()) return;
-          state.refreshing = false;
-          take(reply);
+          firstPageArrived(state);
+          if (take(reply) === false) firstPageFailed(state);
         },
         () => {
           if (!current()) return;
-          state.refreshing = false;
+          firstPageFailed(state);
+          failed?.();
           toast(REQUEST_FAILED_TEXT);
         },
       );
+    },
+    /**
+     * Drops the replies still awaited (the list's query has changed without a reload) and brings
+     * both indicators to rest.
+     */
+    drop(): void {
+      guard.drop();
+      Object.assign(state, { refreshing: false, loading: false });
     },
     /** Asks for a next page; `take` gets the reply unless a reload has come between. */
     next(ask: AskPage, take: (reply: Reply) => void): void {

@@ -60,7 +60,7 @@ describe('grades', () => {
     expect(asked()).toEqual([[['examId', 'e1']], [['examId', 'e1']]]);
   });
 
-  it('an exam without marks leaves only the heads; a reply without data empties the table, a failure keeps it', async () => {
+  it('a reply without data empties the table; a failure shows no marks of the exam before, says so, and its retry asks again', async () => {
     let fail = false;
     const { host, page } = await open(undefined, (id) => (fail ? httpStatus(500) : id === 'e1' ? undefined : json({ SystemCode: 1 })));
     page.chooseExam('e1');
@@ -68,12 +68,14 @@ describe('grades', () => {
     fail = true;
     page.chooseExam('2');
     await host.flush();
-    expect(page.vm.marks).toHaveLength(2);
+    expect(page.vm.marks).toEqual([]);
+    expect(host.toasts).toEqual(['请求出错']);
+    expect(page.vm.table.loadFailed).toBe(true);
     fail = false;
-    page.chooseExam('2');
+    page.loadMarks();
     await host.flush();
     expect(page.vm.marks).toEqual([]);
-    expect(host.toasts).toEqual([]);
+    expect(page.vm.table.loadFailed).toBe(false);
   });
 
   it('the marks of an exam asked before another do not replace the later ones', async () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
+import { createPageLoader, pullListState } from '@/lib/pull-list';
 import { isRecord, recordsOf, textOf } from '@/lib/reply';
 
 /** An exam in the picker: its `examId` as the value, its `examTitle` as the text. */
@@ -20,10 +21,12 @@ export default definePage('achievementWrap', ({ DataUtil, platform }) => {
     exams: [] as ExamOption[],
     chosen: null as ExamOption | null,
     marks: [] as Mark[],
+    /** What the marks table holds while it has no rows: none, or a failed load. */
+    table: pullListState('没有成绩'),
     pickerShown: false,
   });
-  /** Only the marks of the exam asked for last are shown. */
-  let asked = 0;
+  // Only the marks of the exam asked for last are shown.
+  const loader = createPageLoader(vm.table, (text) => platform.dialog.toast(text));
 
   const page = {
     vm,
@@ -48,14 +51,21 @@ export default definePage('achievementWrap', ({ DataUtil, platform }) => {
       const exam = vm.exams.find((e) => e.value === textOf(value));
       if (!exam) return;
       vm.chosen = exam;
-      const current = ++asked;
-      DataUtil.getGradeList(
-        { examId: exam.value },
-        (reply: Record<string, unknown>) => {
-          if (current !== asked) return;
+      page.loadMarks();
+    },
+    /** The marks of the chosen exam; the failure's tap asks them again. */
+    loadMarks() {
+      const exam = vm.chosen;
+      if (!exam) return;
+      loader.first(
+        (onSuccess, onFailure) => DataUtil.getGradeList({ examId: exam.value }, onSuccess, onFailure),
+        (reply) => {
           vm.marks = isRecord(reply) ? (recordsOf(reply.data) as Mark[]) : [];
         },
-        () => {},
+        // No marks of another exam stay under the chosen one.
+        () => {
+          vm.marks = [];
+        },
       );
     },
     back() {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { FILE_HOST_CONFIG } from '@/config/api.config';
 import { definePage } from '@/lib/page';
+import { pullListState } from '@/lib/pull-list';
 import { serviceUrl } from '@/lib/service-url';
 import { archivePath, downloadedArchives, isArchive, progressStep, rememberArchive } from './attachments';
 import { listExtra, pairDocuments } from './notice';
@@ -24,7 +25,8 @@ export const DOWNLOAD_FAILED = '下载失败,请重新下载!';
  * documents folder and opened with an app of the phone, other documents open in the viewer.
  */
 export default definePage('ExtraFileList', ({ platform, WebviewUtil }) => {
-  const vm = reactive({ rows: [] as FileRow[] });
+  /** `files`: what the list says while it has no documents; they come with the page, so it is answered at once. */
+  const vm = reactive({ rows: [] as FileRow[], files: { ...pullListState('没有附件'), loaded: true } });
   const { webview, dialog, storage } = platform;
 
   const page = {

@@ -19,7 +19,7 @@ export const MENU_TAB = 'index-subpage-app';
 export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil }) => {
   const vm = reactive({
     list: [] as NoticeItem[],
-    ...pullListState(),
+    ...pullListState('没有记录'),
     /** The read-all button is blue (class `isRead`) while unread notices are counted. */
     hasUnread: false,
     /** Grows each time the list should scroll back to its top. */

@@ -3,12 +3,10 @@ import { API_CONFIG } from '@/config/api.config';
 import { errorText } from '@/config/error.config';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { definePage } from '@/lib/page';
-import { createPageGuard, pullUpFailed, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
+import { createPageLoader, toastClosingWaiting } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { nextPageAddress } from '@/util/data';
 import { type ExceptionCard, exceptionCard } from './exception';
-
-type Reply = Record<string, unknown>;
 
 /**
  * The teacher's attendance-exception applications with their state, approver and rejection
@@ -19,12 +17,6 @@ export default definePage('attendanceExpectionList', ({ platform, DataUtil, Meth
   const vm = reactive({ rows: [] as ExceptionCard[] });
   /** The next page's address below `HOST_CONFIG`; "" until the first page and after the last. */
   let nextUrl = '';
-  const guard = createPageGuard();
-
-  const failed = () => {
-    dialog.closeWaiting();
-    dialog.toast(REQUEST_FAILED_TEXT);
-  };
 
   const attendanceExpectionList = {
     /** true: the first page replaces the list; false: the next page is appended. */
@@ -34,15 +26,12 @@ export default definePage('attendanceExpectionList', ({ platform, DataUtil, Meth
     },
 
     reload() {
-      const current = guard.reload();
-      DataUtil.getAttendanceExceptionListData(
-        API_CONFIG.attendanceExpectionList,
-        (reply: Reply) => {
-          if (!current()) return;
-          refresh.endPullDown();
+      loader.first(
+        (onSuccess, onFailure) => DataUtil.getAttendanceExceptionListData(API_CONFIG.attendanceExpectionList, onSuccess, onFailure),
+        (reply) => {
           if (replyCode(reply) !== '1') {
             toastCode(dialog, reply);
-            return;
+            return false;
           }
           if (!isRecord(reply.data)) {
             dialog.toast(errorText('10001'));
@@ -53,11 +42,6 @@ export default definePage('attendanceExpectionList', ({ platform, DataUtil, Meth
           if (nextUrl === '') refresh.disablePullUp();
           else refresh.enablePullUp();
         },
-        () => {
-          if (!current()) return;
-          refresh.endPullDown();
-          failed();
-        },
       );
     },
 
@@ -66,12 +50,9 @@ export default definePage('attendanceExpectionList', ({ platform, DataUtil, Meth
         refresh.disablePullUp();
         return;
       }
-      const current = guard.next();
-      DataUtil.getAttendanceExceptionListData(
-        nextPageAddress(nextUrl),
-        (reply: Reply) => {
-          // A page of the list before a reload is not added to the reloaded one.
-          if (!current()) return;
+      loader.next(
+        (onSuccess, onFailure) => DataUtil.getAttendanceExceptionListData(nextPageAddress(nextUrl), onSuccess, onFailure),
+        (reply) => {
           if (replyCode(reply) !== '1') {
             toastCode(dialog, reply);
             refresh.disablePullUp();
@@ -82,11 +63,6 @@ export default definePage('attendanceExpectionList', ({ platform, DataUtil, Meth
           nextUrl = textOf(data.nextUrl);
           refresh.endPullUp(nextUrl === '');
         },
-        () => {
-          if (!current()) return;
-          failed();
-          pullUpFailed(refresh.state);
-        },
       );
     },
   };
@@ -96,6 +72,9 @@ export default definePage('attendanceExpectionList', ({ platform, DataUtil, Meth
     { containerId: GlOBAL_CONFIG.containerId, module: GlOBAL_CONFIG.refreshMoudle.attendanceExpection, list: attendanceExpectionList },
     GlOBAL_CONFIG.refreshStyle,
   );
+  // Replies of a page asked before a reload never reach the reloaded list.
+  const loader = createPageLoader(refresh.state, toastClosingWaiting(dialog));
+  refresh.state.emptyText = errorText('10001');
 
   const page = {
     vm,

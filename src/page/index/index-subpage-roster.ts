@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
+import { firstPageArrived, firstPageFailed, pullListState } from '@/lib/pull-list';
 import { isRecord, replyCode } from '@/lib/reply';
 import { groupRoster, loadConverter, type RosterGroup } from '@/lib/roster';
 
@@ -12,24 +13,36 @@ export const BOOK_QUERY = { pageNo: 1, pageSize: 10000 } as const;
  */
 export default definePage('teacherRoster', ({ platform, DataUtil }) => {
   const { dialog } = platform;
-  const vm = reactive({ groups: [] as RosterGroup[] });
+  /** `book`: what the list holds while it shows nobody (no records, or a failed load). */
+  const vm = reactive({ groups: [] as RosterGroup[], book: pullListState('通讯录没有记录') });
+  const failed = (text: string) => {
+    firstPageFailed(vm.book);
+    dialog.toast(text);
+  };
   const page = {
     vm,
     /** Settles when the book is shown (or has failed), for those who wait for it. */
     loaded: Promise.resolve(),
     init() {
       platform.webview.setSwipeBack(false);
+      page.load();
+    },
+    /** Loads the book (at start, and on a tap on a failed load). */
+    load() {
+      // The list area waits (no failure to tap again) until this load has ended.
+      vm.book.refreshing = true;
       page.loaded = new Promise<void>((settle) => {
         DataUtil.getListTeacher(
           { ...BOOK_QUERY },
           (reply: Record<string, unknown>) => {
             if (replyCode(reply) !== '1') {
-              dialog.toast('通讯录加载失败');
+              failed('通讯录加载失败');
               settle();
               return;
             }
             const rows = isRecord(reply.page) && Array.isArray(reply.page.rows) ? reply.page.rows : [];
             if (rows.length === 0) {
+              firstPageArrived(vm.book);
               dialog.toast('通讯录没有记录');
               settle();
               return;
@@ -37,12 +50,13 @@ export default definePage('teacherRoster', ({ platform, DataUtil }) => {
             loadConverter()
               .then((convert) => {
                 vm.groups = groupRoster(rows, convert);
+                firstPageArrived(vm.book);
               })
-              .catch(() => dialog.toast('通讯录加载失败'))
+              .catch(() => failed('通讯录加载失败'))
               .finally(settle);
           },
           () => {
-            dialog.toast('服务器异常，请稍后重试');
+            failed('服务器异常，请稍后重试');
             settle();
           },
         );

@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
+import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
-import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
+import { createPagedList, rowsIn } from '@/lib/paged-list';
+import { pullListState, REQUEST_FAILED_TEXT, toastClosingWaiting } from '@/lib/pull-list';
+import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
 import { MENU_TAB } from '@/lib/workflow';
 import { succeeded } from './goods';
 
@@ -35,18 +37,26 @@ export function returnState(row: Pick<GoodsRow, 'isReturn'>): 'button' | '已归
 /** The goods list: the user's takes of school goods, each handed back with a return request. */
 export default definePage('ItemsRecipients', ({ platform, DataUtil }) => {
   const { webview, dialog } = platform;
-  const vm = reactive({ rows: [] as GoodsRow[], ...pullListState(), scrollTop: 0 });
-  /** The last page loaded, and the last page there is. */
-  let pageNo = 1;
-  let lastPage = 1;
-  const loader = createPageLoader(vm, (text) => {
-    dialog.closeWaiting();
-    dialog.toast(text);
-  });
+  const vm = reactive({ rows: [] as GoodsRow[], ...pullListState('没有记录'), scrollTop: 0 });
   const query = (n: number) => ({ pageNo: n, pageSize: PAGE_SIZE, startDate: '', endDate: '' });
   const pageOf = (reply: Record<string, unknown>) => (isRecord(reply.page) ? reply.page : {});
   const rowsOf = (reply: Record<string, unknown>): GoodsRow[] =>
     recordsOf(pageOf(reply).rows).map((row) => ({ ...(row as unknown as GoodsRow), returning: false }));
+  const paged = createPagedList<GoodsRow>({
+    state: vm,
+    rows: rowsIn(vm, 'rows'),
+    pageSize: PAGE_SIZE,
+    emptyText: '没有记录',
+    toast: toastClosingWaiting(dialog),
+    ask: (pageNo, ok, fail) => DataUtil.goodsUseByUserId(query(pageNo), ok, fail),
+    read(reply, first) {
+      if (!succeeded(reply)) return { refused: errorText(replyCode(reply)) };
+      const rows = rowsOf(reply);
+      // A reloaded list shows from its top.
+      if (first && rows.length > 0) vm.scrollTop++;
+      return { rows, records: Number(pageOf(reply).records) || 0 };
+    },
+  });
 
   const page = {
     vm,
@@ -68,48 +78,7 @@ export default definePage('ItemsRecipients', ({ platform, DataUtil }) => {
 
     /** true: page 1, replacing the rows; false: the next page, appended. */
     goodsUseByUserId(isRefresh: boolean) {
-      if (isRefresh) {
-        loader.first(
-          (ok, fail) => DataUtil.goodsUseByUserId(query(1), ok, fail),
-          (reply) => {
-            if (!succeeded(reply)) return toastCode(dialog, reply);
-            const rows = rowsOf(reply);
-            if (rows.length === 0) {
-              vm.rows = [];
-              pullUpOff(vm);
-              dialog.toast('没有记录');
-              return;
-            }
-            pageNo = 1;
-            lastPage = Math.ceil((Number(pageOf(reply).records) || 0) / PAGE_SIZE);
-            vm.rows = rows;
-            vm.scrollTop++;
-            if (lastPage <= 1) pullUpOff(vm);
-            else pullUpOn(vm);
-          },
-        );
-        return;
-      }
-      if (lastPage <= 1) {
-        pullUpOff(vm);
-        return;
-      }
-      const asked = pageNo + 1;
-      loader.next(
-        (ok, fail) => DataUtil.goodsUseByUserId(query(asked), ok, fail),
-        (reply) => {
-          if (!succeeded(reply)) {
-            toastCode(dialog, reply);
-            pullUpOff(vm);
-            return;
-          }
-          // The page number moves only once its page has arrived, so a failed page is asked again.
-          pageNo = asked;
-          vm.rows = [...vm.rows, ...rowsOf(reply)];
-          if (lastPage <= pageNo) pullUpEnd(vm);
-          else pullUpOn(vm);
-        },
-      );
+      paged.load(isRefresh);
     },
 
     /** "归还": one request at a time per row; the list reloads when the server took it. */

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
+import { createPageLoader, pullListState } from '@/lib/pull-list';
 import { recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { formatUtc8 } from '@/util/filters';
 
@@ -77,9 +78,10 @@ export function roomGroups(list: unknown, thisYear: number): RoomGroup[] {
 /** The function rooms with their bookings of the coming seven days. */
 export default definePage('reservationIndexList', ({ platform, DataUtil, WebviewUtil }) => {
   const { webview, dialog } = platform;
-  const vm = reactive({ groups: [] as RoomGroup[] });
-  /** Counts list requests; only the latest one's reply is shown. */
-  let request = 0;
+  /** `rooms`: what the list holds while it has no rooms (none, or a failed load). */
+  const vm = reactive({ groups: [] as RoomGroup[], rooms: pullListState('没有功能室') });
+  // Only the latest list request's reply is shown.
+  const loader = createPageLoader(vm.rooms, (text) => dialog.toast(text));
 
   const page = {
     vm,
@@ -95,19 +97,16 @@ export default definePage('reservationIndexList', ({ platform, DataUtil, Webview
       webview.on('success', () => page.loadList());
     },
     loadList() {
-      const asked = ++request;
-      DataUtil.orderFunctionList(
-        (reply: Record<string, unknown>) => {
-          if (asked !== request) return;
+      loader.first(
+        (onSuccess, onFailure) => DataUtil.orderFunctionList(onSuccess, onFailure),
+        (reply) => {
           const code = replyCode(reply);
           if (code === '1') {
             vm.groups = roomGroups(reply.FunctionRoomsList, Number(formatUtc8(platform.timers.now(), 'YYYY')));
             return;
           }
           toastCode(dialog, reply);
-        },
-        () => {
-          if (asked === request) dialog.toast('请求出错');
+          return false;
         },
       );
     },

@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
+import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
-import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
+import { createPagedList } from '@/lib/paged-list';
+import { pullListState } from '@/lib/pull-list';
+import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
 
 export const PAGE_SIZE = 10;
 /** The room list, the page's opener. */
@@ -38,13 +40,16 @@ function pageOf(reply: Record<string, unknown>): { rows: OwnBooking[]; records: 
 /** The signed-in teacher's own room bookings, ten a page, with the cancelling of those not over. */
 export default definePage('mineReservationList', ({ platform, DataUtil }) => {
   const { webview, dialog, timers } = platform;
-  const vm = reactive({ list: [] as OwnBooking[], ...pullListState() });
-  /** The page the next pull-up asks for. */
-  let pageNo = 1;
-  let morePages = false;
-  const loader = createPageLoader(vm, (text) => dialog.toast(text));
-  /** More pages while the total over the page size, rounded up, is above the page just loaded. */
-  const more = (records: number, loaded: number) => Math.ceil(records / PAGE_SIZE) > loaded;
+  const vm = reactive({ list: [] as OwnBooking[], ...pullListState('没有记录') });
+  const paged = createPagedList<OwnBooking>({
+    vm,
+    pageSize: PAGE_SIZE,
+    emptyText: '没有记录',
+    recount: true,
+    toast: (text) => dialog.toast(text),
+    ask: (pageNo, onSuccess, onFailure) => DataUtil.mineFunctionList({ pageNo, pageSize: PAGE_SIZE }, onSuccess, onFailure),
+    read: (reply) => (replyCode(reply) === '1' ? pageOf(reply) : { refused: errorText(replyCode(reply)) }),
+  });
 
   const page = {
     vm,
@@ -58,49 +63,7 @@ export default definePage('mineReservationList', ({ platform, DataUtil }) => {
     },
     /** `reload` true: page 1 replaces the list; false: the next page is appended. */
     mineIneFunctionList(reload: boolean) {
-      if (reload) {
-        pageNo = 1;
-        loader.first(
-          (onSuccess, onFailure) => DataUtil.mineFunctionList({ pageNo: 1, pageSize: PAGE_SIZE }, onSuccess, onFailure),
-          (reply) => {
-            if (replyCode(reply) !== '1') {
-              toastCode(dialog, reply);
-              return;
-            }
-            const { rows, records } = pageOf(reply);
-            morePages = more(records, 1);
-            if (morePages) {
-              pullUpOn(vm);
-              pageNo = 2;
-            } else pullUpOff(vm);
-            if (rows.length === 0) dialog.toast('没有记录');
-            vm.list = rows;
-          },
-        );
-        return;
-      }
-      if (!morePages) {
-        pullUpEnd(vm);
-        return;
-      }
-      const asked = pageNo;
-      loader.next(
-        (onSuccess, onFailure) => DataUtil.mineFunctionList({ pageNo: asked, pageSize: PAGE_SIZE }, onSuccess, onFailure),
-        (reply) => {
-          if (replyCode(reply) !== '1') {
-            toastCode(dialog, reply);
-            pullUpOff(vm);
-            return;
-          }
-          const { rows, records } = pageOf(reply);
-          morePages = more(records, asked);
-          vm.list = [...vm.list, ...rows];
-          if (morePages) {
-            pullUpOn(vm);
-            pageNo = asked + 1;
-          } else pullUpEnd(vm);
-        },
-      );
+      paged.load(reload);
     },
 
     /** "取消": asks, cancels, and 300 ms later takes the row away and tells the room list. */

@@ -114,6 +114,37 @@ describe('appointment list, paged tabs', () => {
     expect(page.vm.rows).toHaveLength(3);
     expect(page.vm.refreshing).toBe(false);
   });
+
+  it('a failed pull-up and its retry ask the same page, so no appointment is skipped', async () => {
+    let failNext = false;
+    const { host, page } = await open((req): HttpResult | unknown => {
+      const pageNo = Number(fields(req).pageNo);
+      if (pageNo === 2 && failNext) {
+        failNext = false;
+        return { ok: false, kind: 'network', status: 0, body: '', detail: 'offline' };
+      }
+      return paged(30, pageNo);
+    });
+    failNext = true;
+    page.pullUp();
+    await host.flush();
+    expect(pullUpShows(page.vm)).toBe('failed');
+    page.pullUp();
+    await host.flush();
+    expect(asked(host, 'listen').map((f) => f.pageNo)).toEqual(['1', '2', '2']);
+    expect(page.vm.rows.map((r) => r.course.id)).toEqual(Array.from({ length: 20 }, (_, i) => `c${i + 1}`));
+  });
+
+  it('a page of one tab that arrives after a switch to the other never joins its rows', async () => {
+    const { host, page } = await open((req) => {
+      const pageNo = Number(fields(req).pageNo);
+      return path(req) === 'haveClass' ? { SystemCode: 1, page: { rows: [course(99)], records: 1 } } : paged(30, pageNo);
+    });
+    page.pullUp();
+    page.selectTab('haveClass');
+    await host.flush();
+    expect(page.vm.rows.map((r) => r.course.id)).toEqual(['c99']);
+  });
 });
 
 describe('appointment list, all appointments by time', () => {

@@ -3,6 +3,7 @@ import type { MemberName } from '@/config/endpoints';
 import { errorText } from '@/config/error.config';
 import { SETTINGS } from '@/config/settings';
 import { definePage } from '@/lib/page';
+import { createPagedList, rowsIn } from '@/lib/paged-list';
 import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
 import { memberByName } from '@/util/data';
@@ -81,8 +82,6 @@ export default definePage('orderIndex', ({ platform, DataUtil, WebviewUtil }) =>
   const loader = createPageLoader(vm, toast);
   /** The list's opening time, the first cursor of "所有约课". */
   let openTime = '';
-  let pageNo = 1;
-  let lastPage = 1;
   /** "所有约课": the first and the last row's class start, and the direction of the next reload. */
   let downCursor = '';
   let upCursor = '';
@@ -100,6 +99,22 @@ export default definePage('orderIndex', ({ platform, DataUtil, WebviewUtil }) =>
     upCursor = classStart(vm.rows[vm.rows.length - 1].course);
   };
   const rowsOf = (value: unknown) => recordsOf(value).map(courseRow);
+  /** The two paged tabs; the tab is the query, so that a page of one never joins the other's rows. */
+  const paged = createPagedList<CourseRow, TabName>({
+    state: vm,
+    rows: rowsIn(vm, 'rows'),
+    loader,
+    pageSize: PAGE_SIZE,
+    emptyText: '没有数据',
+    toast,
+    query: () => vm.tab,
+    ask: (pageNo, ok, fail, tab) => memberByName(DataUtil, tab, PAGED_TABS, 'listen')({ pageNo, pageSize: PAGE_SIZE }, ok, fail),
+    read(reply) {
+      if (replyCode(reply) !== '1') return { refused: errorText(replyCode(reply)) };
+      const result = isRecord(reply.page) ? reply.page : {};
+      return { rows: rowsOf(result.rows), records: Number(result.records) || 0 };
+    },
+  });
 
   const page = {
     vm,
@@ -143,57 +158,11 @@ export default definePage('orderIndex', ({ platform, DataUtil, WebviewUtil }) =>
       else page.morePaged();
     },
 
-    /** The paged tab's member, by the tab's name. */
-    member() {
-      return memberByName(DataUtil, vm.tab, PAGED_TABS, 'listen');
-    },
     reloadPaged() {
-      pageNo = 1;
-      const member = page.member();
-      loader.first(
-        (ok, fail) => member({ pageNo: 1, pageSize: PAGE_SIZE }, ok, fail),
-        (reply) => {
-          if (replyCode(reply) !== '1') {
-            toast(errorText(replyCode(reply)));
-            return;
-          }
-          const result = isRecord(reply.page) ? reply.page : {};
-          const rows = rowsOf(result.rows);
-          if (rows.length === 0) {
-            vm.rows = [];
-            pullUpOff(vm);
-            toast('没有数据');
-            return;
-          }
-          lastPage = Math.ceil((Number(result.records) || 0) / PAGE_SIZE);
-          vm.rows = rows;
-          if (lastPage <= 1) pullUpOff(vm);
-          else pullUpOn(vm);
-        },
-      );
+      paged.load(true);
     },
     morePaged() {
-      pageNo += 1;
-      if (lastPage <= 1) {
-        pullUpOff(vm);
-        return;
-      }
-      const asked = pageNo;
-      const member = page.member();
-      loader.next(
-        (ok, fail) => member({ pageNo: asked, pageSize: PAGE_SIZE }, ok, fail),
-        (reply) => {
-          if (replyCode(reply) !== '1') {
-            toast(errorText(replyCode(reply)));
-            pullUpOff(vm);
-            return;
-          }
-          const result = isRecord(reply.page) ? reply.page : {};
-          vm.rows = [...vm.rows, ...rowsOf(result.rows)];
-          if (lastPage <= asked) pullUpEnd(vm);
-          else pullUpOn(vm);
-        },
-      );
+      paged.load(false);
     },
 
     /** "所有约课", reloaded: the appointments before the first row go on top (from the opening time at first). */
@@ -205,7 +174,7 @@ export default definePage('orderIndex', ({ platform, DataUtil, WebviewUtil }) =>
         (reply) => {
           if (!succeeded(reply) || replyCode(reply) !== '1') {
             toast(REQUEST_FAILED_TEXT);
-            return;
+            return false;
           }
           const rows = rowsOf(reply.classList);
           pullUpOn(vm);
@@ -249,7 +218,6 @@ export default definePage('orderIndex', ({ platform, DataUtil, WebviewUtil }) =>
       if (!isTab(name)) return;
       vm.tab = name;
       vm.dropdown = false;
-      pageNo = 1;
       vm.rows = [];
       pullUpOff(vm);
       if (name === 'appointmentCourse') restartCursors();

@@ -4,11 +4,10 @@
  * rows at a time and differ only in the server call and the columns shown.
  */
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
 import type { PageContext } from '@/lib/page';
-import { createPagedList } from '@/lib/paged-list';
+import { createPagedList, readCodedPage } from '@/lib/paged-list';
 import { pullListState } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
+import { textOf } from '@/lib/reply';
 
 /** One row, with the upper-case field names the server sends. */
 export type ClubRow = Record<string, unknown> & { assnInfoId?: string | number };
@@ -34,16 +33,7 @@ export function createClubList({ platform, DataUtil, MethodUtil, WebviewUtil }: 
     emptyText: '没有数据',
     toast: (text) => dialog.toast(text),
     ask: (pageNo, onSuccess, onFailure) => DataUtil[kind.member]({ pageNo, pageSize: PAGE_SIZE }, onSuccess, onFailure),
-    read(reply, first) {
-      const code = replyCode(reply);
-      if (code === '1') {
-        const result = isRecord(reply.page) ? reply.page : {};
-        return { rows: recordsOf(result.rows) as ClubRow[], records: Number(result.records) };
-      }
-      // "No records" empties a first page without a word; on a next page it is told.
-      if (code === '10001' && first) return { clear: true };
-      return { refused: errorText(code) };
-    },
+    read: readCodedPage,
   });
 
   return {

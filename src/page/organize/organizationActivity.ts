@@ -66,7 +66,7 @@ export default definePage('OrganizationActivity', ({ platform, DataUtil, MethodU
     /** The bar's width in per cent of the screen's width. */
     barWidth: 100,
     tabWidth: 100,
-    ...pullListState(),
+    ...pullListState('没有记录'),
   });
   /** The last page shown, and the last page there is (-1 until a first page has arrived). */
   let pageNo = 1;
@@ -148,7 +148,7 @@ export default definePage('OrganizationActivity', ({ platform, DataUtil, MethodU
       if (reply.success !== true) {
         toastCode(reply.SystemCode);
         pullUpEnd(vm);
-        return;
+        return false;
       }
       const result = isRecord(reply.page) ? reply.page : {};
       const rows = recordsOf(result.rows);

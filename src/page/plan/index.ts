@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { definePage } from '@/lib/page';
-import { createPageGuard, pullUpFailed, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
+import { createPagedList, rowsIn } from '@/lib/paged-list';
+import { REQUEST_FAILED_TEXT, toastClosingWaiting } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { nonZeroCode } from './plan';
 
@@ -44,13 +45,6 @@ export function planStatus(submitStatus: unknown): PlanStatus {
 export default definePage('planList', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
   const { webview, dialog, timers } = platform;
   const vm = reactive({ list: [] as PlanRow[] });
-  /** The page number to ask for next. */
-  let pageNo = 1;
-  /** `records` of the last reload's reply. */
-  let total = 0;
-  let morePages = false;
-  const guard = createPageGuard();
-
   const rowsOf = (reply: unknown): PlanRow[] => {
     const pageResult = isRecord(reply) && isRecord(reply.page) ? reply.page : {};
     return recordsOf(pageResult.rows).map((r) => ({
@@ -61,7 +55,6 @@ export default definePage('planList', ({ platform, DataUtil, MethodUtil, Webview
       open: false,
     }));
   };
-  const furtherPage = (loaded: number) => Math.ceil(total / PAGE_SIZE) > loaded;
   const failed = () => {
     dialog.closeWaiting();
     dialog.toast(REQUEST_FAILED_TEXT);
@@ -74,72 +67,7 @@ export default definePage('planList', ({ platform, DataUtil, MethodUtil, Webview
 
     /** true: page 1 replaces the list; false: the next page is appended. */
     getPlanListMine(reload: boolean) {
-      if (reload) {
-        pageNo = 1;
-        const current = guard.reload();
-        DataUtil.getPlanListMine(
-          { pageNo: 1, pageSize: PAGE_SIZE },
-          (reply: unknown) => {
-            if (!current()) return;
-            const pageResult = isRecord(reply) && isRecord(reply.page) ? reply.page : {};
-            const records = Number(pageResult.records);
-            total = Number.isFinite(records) && records > 0 ? records : 0;
-            page.refresh.endPullDown();
-            const rows = rowsOf(reply);
-            if (!nonZeroCode(reply) || rows.length === 0) {
-              vm.list = [];
-              morePages = false;
-              page.refresh.disablePullUp();
-              dialog.toast('没有记录');
-              return;
-            }
-            vm.list = rows;
-            morePages = furtherPage(1);
-            if (morePages) {
-              page.refresh.enablePullUp();
-              pageNo = 2;
-            } else {
-              page.refresh.disablePullUp();
-            }
-          },
-          () => {
-            if (!current()) return;
-            page.refresh.endPullDown();
-            failed();
-          },
-        );
-        return;
-      }
-      if (!morePages) {
-        page.refresh.disablePullUp();
-        return;
-      }
-      const asked = pageNo;
-      const current = guard.next();
-      DataUtil.getPlanListMine(
-        { pageNo: asked, pageSize: PAGE_SIZE },
-        (reply: unknown) => {
-          if (!current()) return;
-          if (!nonZeroCode(reply)) {
-            page.refresh.disablePullUp();
-            return;
-          }
-          vm.list = MethodUtil.getCombineObj(vm.list, rowsOf(reply));
-          morePages = furtherPage(asked);
-          if (morePages) {
-            pageNo = asked + 1;
-            page.refresh.endPullUp(false);
-          } else {
-            page.refresh.endPullUp(true);
-          }
-        },
-        () => {
-          if (!current()) return;
-          failed();
-          // The pull-up rests until it is tapped, then asks for the same page.
-          pullUpFailed(page.refresh.state);
-        },
-      );
+      paged.load(reload);
     },
   };
 
@@ -204,5 +132,19 @@ export default definePage('planList', ({ platform, DataUtil, MethodUtil, Webview
       webview.close();
     },
   };
+  const paged = createPagedList<PlanRow>({
+    state: page.refresh.state,
+    rows: rowsIn(vm, 'list'),
+    pageSize: PAGE_SIZE,
+    emptyText: '没有记录',
+    toast: toastClosingWaiting(dialog),
+    ask: (pageNo, onSuccess, onFailure) => DataUtil.getPlanListMine({ pageNo, pageSize: PAGE_SIZE }, onSuccess, onFailure),
+    read(reply, first) {
+      // A first page whose code is 0 shows the list empty; a next one ends the pull-up.
+      if (!nonZeroCode(reply)) return first ? { rows: [], records: 0 } : { refused: '' };
+      const records = Number(isRecord(reply.page) ? reply.page.records : 0);
+      return { rows: rowsOf(reply), records: Number.isFinite(records) && records > 0 ? records : 0 };
+    },
+  });
   return page;
 });

@@ -58,13 +58,17 @@ describe('repair list paging', () => {
     if (shows === 'end') expect(page.refresh.state.finishedText).toBe('没有更多数据了');
   });
 
-  it('a next page that comes back empty empties the list, says "没有记录" and stops the pull-up', async () => {
-    const { host, page } = await open(25, (f) => (f.pageNo === '2' ? json({ success: true, SystemCode: 1, page: { rows: [], records: 25 } }) : undefined));
+  it('a next page that comes back empty keeps the rows shown and ends the pull-up', async () => {
+    const { host, page, asked, texts } = await open(25, (f) =>
+      f.pageNo === '2' ? json({ success: true, SystemCode: 1, page: { rows: [], records: 25 } }) : undefined,
+    );
     page.refresh.pullUp();
     await host.flush();
-    expect(page.vm.list).toEqual([]);
-    expect(host.toasts).toEqual(['没有记录']);
-    expect(pullUpShows(page.refresh.state)).toBe('off');
+    expect(texts()).toEqual(until(10));
+    expect(pullUpShows(page.refresh.state)).toBe('end');
+    page.refresh.pullUp();
+    await host.flush();
+    expect(asked().map((f) => f.pageNo)).toEqual(['1', '2']);
   });
 
   it.each([

@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
 import { IMAGE_GET_CONFIG } from '@/config/api.config';
+import { errorText } from '@/config/error.config';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { definePage } from '@/lib/page';
-import { createPageGuard, pullUpFailed, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
+import { createPagedList, rowsIn } from '@/lib/paged-list';
+import { toastClosingWaiting } from '@/lib/pull-list';
+import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
 import { serviceUrl } from '@/lib/service-url';
 
 export const PAGE_SIZE = 10;
@@ -62,10 +64,6 @@ export default definePage('repairList', ({ platform, DataUtil, MethodUtil, Webvi
     /** The picture preview: the pictures of one request, from the one tapped. */
     preview: { show: false, images: [] as string[], start: 0 },
   });
-  let pageNo = 1;
-  let lastPage = 1;
-  // Replies of a page asked before a reload (or a tab switch) never reach the list it shows.
-  const guard = createPageGuard();
 
   const convert = (row: Record<string, unknown>): RepairView => ({
     statusText: auditText(row.auditStatus),
@@ -82,10 +80,9 @@ export default definePage('repairList', ({ platform, DataUtil, MethodUtil, Webvi
     if (!isRecord(reply) || reply.success !== true || replyCode(reply) !== '1') return null;
     return recordsOf(isRecord(reply.page) ? reply.page.rows : undefined);
   };
-  const failed = () => {
-    dialog.closeWaiting();
-    dialog.toast(REQUEST_FAILED_TEXT);
-  };
+
+  // The tab is the list's query: pages of a tab asked before a switch never reach the other's rows.
+  let paged: ReturnType<typeof createPagedList<RepairView, RepairTab>>;
 
   const repairList = {
     init() {
@@ -94,78 +91,9 @@ export default definePage('repairList', ({ platform, DataUtil, MethodUtil, Webvi
 
     /** true: page 1 of the current tab replaces the list; false: the next page is appended. */
     getRepairList(reload: boolean) {
-      const type = vm.tab;
-      if (reload) {
-        pageNo = 1;
-        const current = guard.reload();
-        DataUtil.getRepairList(
-          { pageNo: 1, pageSize: PAGE_SIZE, type },
-          (reply: unknown) => {
-            if (!current()) return;
-            page.refresh.endPullDown();
-            const rows = rowsOf(reply);
-            if (!rows || rows.length === 0) {
-              dialog.toast('没有记录');
-              vm.list = [];
-              page.refresh.disablePullUp();
-              return;
-            }
-            const records = Number(isRecord(reply) && isRecord(reply.page) ? reply.page.records : 0);
-            lastPage = Math.max(1, Math.ceil((Number.isFinite(records) ? records : 0) / PAGE_SIZE));
-            vm.list = rows.map(convert);
-            if (lastPage === 1) page.refresh.disablePullUp();
-            else page.refresh.enablePullUp();
-          },
-          () => {
-            if (!current()) return;
-            page.refresh.endPullDown();
-            failed();
-          },
-        );
-        return;
-      }
-      if (lastPage === 1) {
-        page.refresh.disablePullUp();
-        return;
-      }
-      const asked = pageNo + 1;
-      if (asked > lastPage) {
-        page.refresh.endPullUp(true);
-        return;
-      }
-      pageNo = asked;
-      const current = guard.next();
-      DataUtil.getRepairList(
-        { pageNo: asked, pageSize: PAGE_SIZE, type },
-        (reply: unknown) => {
-          if (!current()) return;
-          const rows = rowsOf(reply);
-          if (rows && rows.length > 0) {
-            vm.list = MethodUtil.getCombineObj(vm.list, rows.map(convert));
-            page.refresh.endPullUp(lastPage <= asked);
-            return;
-          }
-          // The same page is asked again by the next pull-up.
-          pageNo = asked - 1;
-          if (rows) {
-            dialog.toast('没有记录');
-            vm.list = [];
-          } else {
-            toastCode(dialog, reply);
-          }
-          page.refresh.disablePullUp();
-        },
-        () => {
-          if (!current()) return;
-          pageNo = asked - 1;
-          failed();
-          // The pull-up rests until it is tapped, then asks for the same page.
-          pullUpFailed(page.refresh.state);
-        },
-      );
+      paged.load(reload);
     },
   };
-
   const page = {
     vm,
     repairList,
@@ -197,5 +125,20 @@ export default definePage('repairList', ({ platform, DataUtil, MethodUtil, Webvi
       webview.close();
     },
   };
+  paged = createPagedList<RepairView, RepairTab>({
+    state: page.refresh.state,
+    rows: rowsIn(vm, 'list'),
+    pageSize: PAGE_SIZE,
+    emptyText: '没有记录',
+    toast: toastClosingWaiting(dialog),
+    query: () => vm.tab,
+    ask: (pageNo, onSuccess, onFailure, type) => DataUtil.getRepairList({ pageNo, pageSize: PAGE_SIZE, type }, onSuccess, onFailure),
+    read(reply, first) {
+      const rows = rowsOf(reply);
+      // A first page that does not count shows the list empty, with "没有记录".
+      if (!rows) return first ? { rows: [], records: 0 } : { refused: errorText(replyCode(reply)) };
+      return { rows: rows.map(convert), records: Number(isRecord(reply.page) ? reply.page.records : 0) };
+    },
+  });
   return page;
 });

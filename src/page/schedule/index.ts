@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
+import { errorText } from '@/config/error.config';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { definePage } from '@/lib/page';
-import { createPageGuard, pullUpFailed, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, toastCode } from '@/lib/reply';
+import { createPagedList, rowsIn } from '@/lib/paged-list';
+import { isRecord, recordsOf, replyCode } from '@/lib/reply';
 import { rowIcon, rowTarget, type WorkListItem } from '@/lib/workflow';
 
 export const PAGE_SIZE = 10;
@@ -23,10 +24,6 @@ export interface InboxRow extends WorkListItem {
 export default definePage('scheduleList', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
   const { webview, dialog } = platform;
   const vm = reactive({ rows: [] as InboxRow[], scrollTop: 0 });
-  /** The last page loaded, and the last page there is. */
-  let pageNo = 1;
-  let lastPage = 1;
-  const guard = createPageGuard();
 
   const shown = (rows: Record<string, unknown>[]): InboxRow[] =>
     rows.map((row) => {
@@ -45,66 +42,7 @@ export default definePage('scheduleList', ({ platform, DataUtil, MethodUtil, Web
 
     /** true: page 1, replacing the rows; false: the next page, appended. */
     getScheduleList(isRefresh: boolean) {
-      if (isRefresh) {
-        const current = guard.reload();
-        DataUtil.getToDoListData(
-          { pageNo: 1, pageSize: PAGE_SIZE },
-          (reply: unknown) => {
-            if (!current()) return;
-            refresh.endPullDown();
-            if (replyCode(reply) !== '1') {
-              toastCode(dialog, reply);
-              return;
-            }
-            const rows = pageRows(reply);
-            if (rows.length === 0) {
-              vm.rows = [];
-              // An empty list has no end to pull up at.
-              refresh.disablePullUp();
-              dialog.toast('没有数据');
-              return;
-            }
-            pageNo = 1;
-            lastPage = Math.ceil(totalOf(reply) / PAGE_SIZE);
-            vm.rows = shown(rows);
-            vm.scrollTop++;
-            if (lastPage <= 1) refresh.disablePullUp();
-            else refresh.enablePullUp();
-          },
-          () => {
-            if (!current()) return;
-            refresh.endPullDown();
-            dialog.toast(REQUEST_FAILED_TEXT);
-          },
-        );
-        return;
-      }
-      if (lastPage <= 1) {
-        refresh.disablePullUp();
-        return;
-      }
-      const asked = pageNo + 1;
-      const current = guard.next();
-      DataUtil.getToDoListData(
-        { pageNo: asked, pageSize: PAGE_SIZE },
-        (reply: unknown) => {
-          if (!current()) return refresh.endPullUp();
-          if (replyCode(reply) !== '1') {
-            toastCode(dialog, reply);
-            refresh.disablePullUp();
-            return;
-          }
-          // The page number moves only once its page has arrived, so a failed page is asked again.
-          pageNo = asked;
-          vm.rows = MethodUtil.getCombineObj(vm.rows, shown(pageRows(reply)));
-          refresh.endPullUp(lastPage <= pageNo);
-        },
-        () => {
-          if (!current()) return refresh.endPullUp();
-          dialog.toast(REQUEST_FAILED_TEXT);
-          pullUpFailed(refresh.state);
-        },
-      );
+      paged.load(isRefresh);
     },
   };
 
@@ -112,6 +50,21 @@ export default definePage('scheduleList', ({ platform, DataUtil, MethodUtil, Web
     { containerId: GlOBAL_CONFIG.containerId, module: GlOBAL_CONFIG.refreshMoudle.schedule, list: scheduleList },
     GlOBAL_CONFIG.refreshStyle,
   );
+  const paged = createPagedList<InboxRow>({
+    state: refresh.state,
+    rows: rowsIn(vm, 'rows'),
+    pageSize: PAGE_SIZE,
+    emptyText: '没有数据',
+    toast: (text) => dialog.toast(text),
+    ask: (pageNo, onSuccess, onFailure) => DataUtil.getToDoListData({ pageNo, pageSize: PAGE_SIZE }, onSuccess, onFailure),
+    read(reply, first) {
+      if (replyCode(reply) !== '1') return { refused: errorText(replyCode(reply)) };
+      const rows = shown(pageRows(reply));
+      // A reloaded inbox shows from its top.
+      if (first && rows.length > 0) vm.scrollTop++;
+      return { rows, records: totalOf(reply) };
+    },
+  });
 
   const page = {
     vm,
@@ -127,8 +80,6 @@ export default definePage('scheduleList', ({ platform, DataUtil, MethodUtil, Web
     /** `reflush`: the page's state goes and the list starts again from page 1, as at opening. */
     restart() {
       vm.rows = [];
-      pageNo = 1;
-      lastPage = 1;
       refresh.disablePullUp();
       vm.scrollTop++;
       refresh.pullDown();

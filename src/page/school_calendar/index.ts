@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { type CalendarItem, type CalendarMark, createMonthCalendar, type MonthCalendar } from '@/lib/month-calendar';
 import { definePage } from '@/lib/page';
+import { createPageLoader, pullListState } from '@/lib/pull-list';
 import { recordsOf, replyCode, textOf } from '@/lib/reply';
 import { formatUtc8 } from '@/util/filters';
 import { type CalendarEntry, entryKind } from './entry';
@@ -37,10 +38,12 @@ export default definePage('schoolCalendarList', ({ platform, DataUtil, WebviewUt
     /** The chosen day, "YYYY-MM-DD": today when the page opens. */
     chosen: formatUtc8(timers.now(), 'YYYY-MM-DD'),
     list: [] as CalendarEntry[],
+    /** What the day's list holds while it has no entries: none, or a failed load. */
+    day: pullListState('当天没有日程'),
     calendar: null as MonthCalendar | null,
   });
-  /** Counts day-list requests; only the latest one's reply fills the list. */
-  let dayRequest = 0;
+  // Only the latest day's reply fills the list.
+  const dayLoader = createPageLoader(vm.day, (text) => dialog.toast(text));
 
   const page = {
     vm,
@@ -94,16 +97,14 @@ export default definePage('schoolCalendarList', ({ platform, DataUtil, WebviewUt
       vm.title = item.date;
     },
     loadDay() {
-      const asked = ++dayRequest;
-      DataUtil.holidayList(
-        { holidayDay: vm.chosen },
-        (reply: Record<string, unknown>) => {
-          if (asked !== dayRequest) return;
-          const rows = recordsOf(reply.holidayList);
-          vm.list = replyCode(reply) === '1' ? rows : [];
+      dayLoader.first(
+        (onSuccess, onFailure) => DataUtil.holidayList({ holidayDay: vm.chosen }, onSuccess, onFailure),
+        (reply) => {
+          vm.list = replyCode(reply) === '1' ? recordsOf(reply.holidayList) : [];
         },
+        // No entries of another day stay under the chosen one.
         () => {
-          if (asked === dayRequest) vm.list = [];
+          vm.list = [];
         },
       );
     },

@@ -36,7 +36,7 @@ export default definePage('scrutinyList', ({ platform, DataUtil, WebviewUtil }) 
   const vm = reactive({
     title: patrolTitle(kind),
     list: [] as ProtectSummary[],
-    ...pullListState(),
+    ...pullListState('没有记录'),
     /** The add button, until a reply says today's record exists. */
     addShown: true,
   });
@@ -79,7 +79,7 @@ export default definePage('scrutinyList', ({ platform, DataUtil, WebviewUtil }) 
               hasMore = false;
               pullUpOff(vm);
               toastCode(dialog, reply);
-              return;
+              return false;
             }
             const rows = rowsOf(reply);
             vm.list = rows;

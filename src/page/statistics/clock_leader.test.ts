@@ -221,4 +221,21 @@ describe('all-staff attendance: the list', () => {
     expect(page.vm.rows.map((r) => r.clockType)).toEqual(Array(10).fill('2'));
     expect(host.waiting).toBeNull();
   });
+
+  it('a page in flight, a changed range and the absence tile: the late rows keep their category and time, and nothing joins them', async () => {
+    const slow = held();
+    const { host, page } = await open((req) => (LIST.test(req.url) && field(req, 'pageNo') === '2' ? slow.reply : server()(req)));
+    page.refreshList();
+    page.range.openPicker('start');
+    page.range.pickDay(['2020', '02', '20']);
+    page.chooseCategory('3');
+    slow.release(server()(lists(host)[1]) as HttpResult);
+    await host.flush();
+    page.refreshList();
+    await host.flush();
+    expect(asked(host).every((a) => a.startsWith('1:'))).toBe(true);
+    expect(page.vm.rows.every((r) => r.clockType === 1)).toBe(true);
+    expect(page.rowTime(page.vm.rows[0])).toBe('2020-03-02 08:01:00');
+    expect(host.waiting).toBeNull();
+  });
 });

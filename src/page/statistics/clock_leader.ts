@@ -8,7 +8,7 @@ import { errorText, TITLE_CONFIG } from '@/config/error.config';
 import { countSlices } from '@/lib/count-pie';
 import { createDayRange } from '@/lib/day-range';
 import { definePage } from '@/lib/page';
-import { pullListState, pullUpOff, pullUpOn } from '@/lib/pull-list';
+import { createPageGuard, firstPageArrived, firstPageFailed, pullListState, pullUpOff, pullUpOn } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 
 export const PAGE_SIZE = 10;
@@ -51,7 +51,7 @@ export default definePage('clockLeaderAll', ({ platform, DataUtil, MethodUtil })
     counts: {} as Record<string, unknown>,
     rows: [] as StaffRecord[],
     hints: { none: false, more: false },
-    pull: pullListState(),
+    pull: pullListState(errorText('10001')),
   });
   /** The range of the last counts load that succeeded; every list request uses it. */
   let keptStart = '';
@@ -63,8 +63,10 @@ export default definePage('clockLeaderAll', ({ platform, DataUtil, MethodUtil })
   let busy = false;
   /** A list from page 1 was asked for while a request ran; it is sent when that one ends. */
   let wanted = false;
-  /** Moves whenever the list starts again, so that a page of the list before is dropped. */
-  let generation = 0;
+  /** The category of the rows shown: every page of the list is asked with it. */
+  let listed: string | number = 1;
+  /** Drops the replies of the list before whenever it starts again or its query changes. */
+  const guard = createPageGuard();
 
   const page = {
     vm,
@@ -130,7 +132,10 @@ export default definePage('clockLeaderAll', ({ platform, DataUtil, MethodUtil })
     restartList() {
       pageNo = 1;
       vm.rows = [];
-      generation++;
+      listed = category;
+      guard.drop();
+      // The list area shows nothing until the list's first page has been answered.
+      Object.assign(vm.pull, { loaded: false, loadFailed: false });
     },
     /**
      * A list load of the chosen category in the kept range: afresh from page 1 when `fresh`, else
@@ -150,22 +155,25 @@ export default definePage('clockLeaderAll', ({ platform, DataUtil, MethodUtil })
       wanted = false;
       vm.hints.none = false;
       vm.hints.more = false;
-      const asked = generation;
+      const current = guard.next();
+      const askedCategory = listed;
+      const first = pageNo === 1;
       DataUtil.getLeaderClockDataList(
-        { startDate: keptStart, endDate: keptEnd, exceptionType: category, pageNo, pageSize: PAGE_SIZE },
+        { startDate: keptStart, endDate: keptEnd, exceptionType: askedCategory, pageNo, pageSize: PAGE_SIZE },
         (reply: Record<string, unknown>) => {
           busy = false;
-          if (asked !== generation) page.resumeList();
-          else page.takePage(reply);
+          if (!current()) page.resumeList();
+          else page.takePage(reply, askedCategory, first);
         },
         () => {
           busy = false;
-          if (asked !== generation) {
+          if (!current()) {
             page.resumeList();
             return;
           }
           platform.dialog.closeWaiting();
           pullUpOff(vm.pull);
+          if (first) firstPageFailed(vm.pull);
           platform.dialog.toast(REQUEST_FAILED_TEXT);
         },
       );
@@ -175,10 +183,12 @@ export default definePage('clockLeaderAll', ({ platform, DataUtil, MethodUtil })
       if (wanted) page.sendPage();
       else platform.dialog.closeWaiting();
     },
-    takePage(reply: Record<string, unknown>) {
+    takePage(reply: Record<string, unknown>, askedCategory: string | number, first: boolean) {
       const data = isRecord(reply.data) ? reply.data : {};
       const total = Number(data.records) || 0;
+      if (first) firstPageArrived(vm.pull);
       if (replyCode(reply) !== '1') {
+        if (first && replyCode(reply) !== '10001') firstPageFailed(vm.pull);
         vm.rows = [];
         vm.hints.none = true;
         vm.hints.more = false;
@@ -187,7 +197,8 @@ export default definePage('clockLeaderAll', ({ platform, DataUtil, MethodUtil })
         platform.dialog.closeWaiting();
         return;
       }
-      vm.rows = [...vm.rows, ...(recordsOf(data.rows) as StaffRecord[])].map((row) => ({ ...row, clockType: category }));
+      // Each row is of the category its page was asked for.
+      vm.rows = [...vm.rows, ...(recordsOf(data.rows) as StaffRecord[]).map((row) => ({ ...row, clockType: askedCategory }))];
       if (vm.rows.length === 0) vm.hints.none = true;
       if (Math.ceil(total / PAGE_SIZE) > pageNo) {
         pullUpOn(vm.pull);
@@ -204,7 +215,8 @@ export default definePage('clockLeaderAll', ({ platform, DataUtil, MethodUtil })
       vm.active = value;
       if (range.state.startDate !== keptStart || range.state.endDate !== keptEnd) {
         platform.dialog.toast(RANGE_MISMATCH_TEXT);
-        // The rows of the former category stay; no page of the new one may join them.
+        // The rows of the former category stay; no page of either category may join them now.
+        guard.drop();
         pullUpOff(vm.pull);
         return;
       }

@@ -3,7 +3,7 @@ import { pullUpShows } from '@/lib/pull-list';
 import type { HttpRequest, HttpResult } from '@/platform/contract';
 import { httpStatus, json, type MemoryHost } from '@/platform/memory';
 import definition, { rowLabel, type StatRecord } from './clock_leader_my';
-import { field, openScreen, type Responder } from './screen-testing';
+import { field, held, openScreen, type Responder } from './screen-testing';
 
 const COUNTS = /getCountById$/;
 const LIST = /getCountByType$/;
@@ -244,6 +244,25 @@ describe('personal attendance: the list', () => {
     await host.flush();
     expect(asked(host)).toEqual(['1:1', '1:2', '2:1']);
     expect(page.vm.rows).toHaveLength(7);
+    expect(host.waiting).toBeNull();
+  });
+});
+
+describe('personal attendance: a reply belongs to its query', () => {
+  it('a page in flight, a changed range and another tile: the rows stay late ones, and no later pull-up adds another category', async () => {
+    const slow = held();
+    const { host, page } = await open((req) => (LIST.test(req.url) && field(req, 'pageNo') === '2' ? slow.reply : server()(req)));
+    page.refreshList();
+    page.openPicker('end');
+    page.pickDay(['2020', '03', '01']);
+    page.chooseCategory('2');
+    slow.release(server()(lists(host)[1]) as HttpResult);
+    await host.flush();
+    page.refreshList();
+    await host.flush();
+    // Every list request asked for late records; none of category 2 was appended to them.
+    expect(asked(host).every((a) => a.startsWith('1:'))).toBe(true);
+    expect(page.vm.rows.map((r) => r.record.id)).toEqual(Array.from({ length: page.vm.rows.length }, (_, i) => `w${i + 1}`));
     expect(host.waiting).toBeNull();
   });
 });

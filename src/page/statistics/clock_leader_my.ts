@@ -8,7 +8,7 @@ import { errorText, TITLE_CONFIG } from '@/config/error.config';
 import { countSlices } from '@/lib/count-pie';
 import { createDayRange, isoDay } from '@/lib/day-range';
 import { definePage } from '@/lib/page';
-import { pullListState, pullUpFailed, pullUpOff, pullUpOn } from '@/lib/pull-list';
+import { createPageGuard, firstPageArrived, firstPageFailed, pullListState, pullUpFailed, pullUpOff, pullUpOn } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { PAGE_SIZE, RANGE_MISMATCH_TEXT, REQUEST_FAILED_TEXT, SLICES } from './clock_leader';
 
@@ -76,26 +76,32 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
     counts: {} as Record<string, unknown>,
     rows: [] as StatRow[],
     hints: { none: false, more: false, noMore: false },
-    pull: pullListState(),
+    pull: pullListState(errorText('10001')),
   });
   /** The range of the last counts load that succeeded; every list request uses it. */
   let keptStart = '';
   let keptEnd = '';
   /** Compared loosely: a tap sets text, a counts load the number 1. */
   let category: string | number = 1;
+  /** The last page shown; it moves only when its page has arrived. */
   let pageNo = 0;
   let busy = false;
   /** A list load was asked for while another ran. */
   let wanted = false;
-  /** Moves whenever the list starts again, so that a reply of the list before is dropped. */
-  let generation = 0;
+  /** The category of the rows shown: every page of the list is asked with it. */
+  let listed: string | number = 1;
+  /** Drops the replies of the list before whenever it starts again or its query changes. */
+  const guard = createPageGuard();
 
   const hideHints = () => Object.assign(vm.hints, { none: false, more: false, noMore: false });
   /** The list starts again from its first page. */
   const restartList = () => {
     vm.rows = [];
     pageNo = 0;
-    generation++;
+    listed = category;
+    guard.drop();
+    // The list area shows nothing until the list's first page has been answered.
+    Object.assign(vm.pull, { loaded: false, loadFailed: false });
   };
 
   const page = {
@@ -181,31 +187,33 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
       }
       busy = true;
       wanted = false;
-      pageNo++;
-      const asked = generation;
-      const askedCategory = category;
+      const asked = pageNo + 1;
+      const current = guard.next();
+      const askedCategory = listed;
+      const first = asked === 1;
       DataUtil.getMyClockDataList(
-        { startDate: keptStart, endDate: keptEnd, exceptionType: category, pageNo, pageSize: PAGE_SIZE },
+        { startDate: keptStart, endDate: keptEnd, exceptionType: askedCategory, pageNo: asked, pageSize: PAGE_SIZE },
         (reply: Record<string, unknown>) => {
           busy = false;
-          if (asked !== generation) {
+          if (!current()) {
             page.resumeList();
             return;
           }
           wanted = false;
-          page.takePage(reply, askedCategory);
+          if (first) firstPageArrived(vm.pull);
+          page.takePage(reply, askedCategory, asked);
         },
         () => {
           busy = false;
-          if (asked !== generation) {
+          if (!current()) {
             page.resumeList();
             return;
           }
           wanted = false;
           // The page was not had: the next pull-up asks for it again.
-          pageNo--;
           platform.dialog.closeWaiting();
-          pullUpFailed(vm.pull);
+          if (first) firstPageFailed(vm.pull);
+          else pullUpFailed(vm.pull);
           platform.dialog.toast(REQUEST_FAILED_TEXT);
         },
       );
@@ -215,10 +223,12 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
       if (wanted) page.refreshList();
       else platform.dialog.closeWaiting();
     },
-    takePage(reply: Record<string, unknown>, askedCategory: string | number) {
+    takePage(reply: Record<string, unknown>, askedCategory: string | number, asked: number) {
       const code = replyCode(reply);
       if (code !== '1') {
+        if (asked === 1 && code !== '10001') firstPageFailed(vm.pull);
         vm.rows = [];
+        pageNo = 0;
         platform.dialog.closeWaiting();
         Object.assign(vm.hints, { none: true, more: false, noMore: false });
         pullUpOff(vm.pull);
@@ -235,12 +245,13 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
       }
       const pageCount = Math.ceil(Number(data.records) / PAGE_SIZE);
       const labelled = rows.map((record) => ({ record: { ...record, clockTypeName: rowLabel(record, askedCategory) }, pending: false }));
+      if (same(askedCategory, '3')) for (const row of labelled) row.record.clockType = 3;
       vm.rows = [...vm.rows, ...labelled];
-      if (same(askedCategory, '3')) for (const row of vm.rows) row.record.clockType = 3;
+      pageNo = asked;
       if (pageCount === 1) {
         Object.assign(vm.hints, { none: false, more: false, noMore: true });
         pullUpOff(vm.pull);
-      } else if (pageNo < pageCount) {
+      } else if (asked < pageCount) {
         pullUpOn(vm.pull);
         vm.hints.more = true;
       } else {
@@ -252,11 +263,11 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
     /** A tile tap: that category's list from page 1, when the picked range is the one counted. */
     chooseCategory(value: string) {
       category = value;
-      pageNo = 0;
       vm.active = value;
       if (vm.startDate !== keptStart || vm.endDate !== keptEnd) {
         platform.dialog.toast(RANGE_MISMATCH_TEXT);
-        // The rows of the former category stay; no page of the new one may join them.
+        // The rows of the former category stay; no page of either category may join them now.
+        guard.drop();
         pullUpOff(vm.pull);
         vm.hints.more = false;
         return;

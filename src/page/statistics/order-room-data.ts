@@ -6,6 +6,7 @@ import { nextTick, reactive } from 'vue';
 import { errorText } from '@/config/error.config';
 import { createDayRange } from '@/lib/day-range';
 import { definePage } from '@/lib/page';
+import { createPageLoader, pullListState, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
 import { recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { parseServerTime } from '@/util/filters';
 
@@ -37,7 +38,11 @@ export default definePage('orderRoom', ({ platform, DataUtil, MethodUtil }) => {
     /** The chart area and the table show the last load that had uses. */
     shown: false,
     rows: [] as RoomUse[],
+    /** What the table area holds while no uses show: none, or a failed load. */
+    table: pullListState('没有数据'),
   });
+  // Only the latest range's reply fills the table; a failure says "服务器异常".
+  const loader = createPageLoader(vm.table, (text) => platform.dialog.toast(text === REQUEST_FAILED_TEXT ? '服务器异常' : text));
   /** The range of the load shown. */
   let keptStart = '';
   let keptEnd = '';
@@ -63,9 +68,9 @@ export default definePage('orderRoom', ({ platform, DataUtil, MethodUtil }) => {
     },
     load() {
       const { startDate, endDate } = range.state;
-      DataUtil.getRoomUsedList(
-        { startDay: dateValue(startDate), endDay: dateValue(endDate) },
-        (reply: Record<string, unknown>) => {
+      loader.first(
+        (onSuccess, onFailure) => DataUtil.getRoomUsedList({ startDay: dateValue(startDate), endDay: dateValue(endDate) }, onSuccess, onFailure),
+        (reply) => {
           const rooms = recordsOf(reply.data) as RoomUse[];
           const total = rooms.reduce((sum, room) => sum + uses(room), 0);
           const code = replyCode(reply);
@@ -78,9 +83,11 @@ export default definePage('orderRoom', ({ platform, DataUtil, MethodUtil }) => {
           } else if (code === '10001' || total === 0) {
             platform.dialog.toast(total === 0 ? '没有数据' : errorText('10001'));
             vm.shown = false;
-          } else toastCode(platform.dialog, reply);
+          } else {
+            toastCode(platform.dialog, reply);
+            return false;
+          }
         },
-        () => platform.dialog.toast('服务器异常'),
       );
     },
     /** One slice per room in the server's order, named by the room over its uses. */

@@ -37,7 +37,7 @@ function pageOf(reply: Record<string, unknown>): { rows: ClockRecordRow[]; nextU
 
 /** The user's clock records, page by page as the server's `nextUrl` leads. */
 export default definePage('clockRecord', ({ platform, DataUtil }) => {
-  const vm = reactive({ rows: [] as ClockRecordRow[], ...pullListState() });
+  const vm = reactive({ rows: [] as ClockRecordRow[], ...pullListState(NO_RECORDS_TEXT) });
   /** The next page's address below `HOST_CONFIG`; empty until the first page has answered. */
   let nextUrl = '';
   const loader = createPageLoader(vm, (text) => {
@@ -82,7 +82,10 @@ export default definePage('clockRecord', ({ platform, DataUtil }) => {
         vm.rows = [];
         nextUrl = '';
         pullUpOff(vm);
-      } else toastCode(platform.dialog, reply);
+      } else {
+        toastCode(platform.dialog, reply);
+        return false;
+      }
     },
     takeNext(reply: Record<string, unknown>) {
       const code = replyCode(reply);

@@ -75,7 +75,8 @@ describe('vote list paging', () => {
     await host.flush();
     expect(pagesAsked(host)).toEqual(['1', '2', '3']);
     expect(page.vm.list.map((r) => r.item.id)).toEqual(votes(1, 30).map((v) => v.id));
-    expect(pullUpShows(page.vm)).toBe('off');
+    // The list stays at its end.
+    expect(pullUpShows(page.vm)).toBe('end');
   });
 
   it.each([
@@ -101,11 +102,11 @@ describe('vote list paging', () => {
     expect(pullUpShows(page.vm)).toBe('off');
   });
 
-  it('a next page without rows switches the pull-up off', async () => {
+  it('a next page without rows keeps the rows and ends the list', async () => {
     const { host, page } = await open((req) => (field(req, 'pageNo') === '1' ? json({ rows: votes(1, 10), total: 5 }) : json({ rows: [] })));
     page.initList(false);
     await host.flush();
-    expect(pullUpShows(page.vm)).toBe('off');
+    expect(pullUpShows(page.vm)).toBe('end');
     expect(page.vm.list).toHaveLength(10);
   });
 

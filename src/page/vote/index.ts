@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
-import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
+import { createPagedList } from '@/lib/paged-list';
+import { pullListState } from '@/lib/pull-list';
 import { recordsOf, textOf } from '@/lib/reply';
 
 /** One vote of the list, as the server sends it. */
@@ -54,11 +55,17 @@ function totalOf(reply: Record<string, unknown>): number {
 
 /** The vote list: ten votes a page, reloaded from the first page when a vote has been cast. */
 export default definePage('voteList', ({ platform, DataUtil, WebviewUtil }) => {
-  const vm = reactive({ list: [] as VoteRow[], ...pullListState() });
-  /** The page the next pull-up asks for. */
-  let pageNo = 1;
-  let more = false;
-  const loader = createPageLoader(vm, (text) => platform.dialog.toast(text));
+  const vm = reactive({ list: [] as VoteRow[], ...pullListState('没有记录') });
+  // The replies are not judged by `SystemCode`; their `total` counts pages, and each page's counts.
+  const paged = createPagedList<VoteRow>({
+    vm,
+    pageSize: PAGE_SIZE,
+    emptyText: '没有记录',
+    recount: true,
+    toast: (text) => platform.dialog.toast(text),
+    ask: (pageNo, onSuccess, onFailure) => DataUtil.voteList({ pageNo, pageSize: PAGE_SIZE }, onSuccess, onFailure),
+    read: (reply) => ({ rows: (recordsOf(reply.rows) as VoteItem[]).map(rowOf), records: totalOf(reply) * PAGE_SIZE }),
+  });
 
   const page = {
     vm,
@@ -78,54 +85,7 @@ export default definePage('voteList', ({ platform, DataUtil, WebviewUtil }) => {
       page.initList(true);
     },
     initList(isDown: boolean) {
-      if (isDown) {
-        loader.first(
-          (onSuccess, onFailure) => DataUtil.voteList({ pageNo: 1, pageSize: PAGE_SIZE }, onSuccess, onFailure),
-          (reply) => {
-            const rows = recordsOf(reply.rows) as VoteItem[];
-            if (rows.length === 0) {
-              platform.dialog.toast('没有记录');
-              vm.list = [];
-              more = false;
-              pullUpOff(vm);
-              return;
-            }
-            vm.list = rows.map(rowOf);
-            more = 1 < totalOf(reply);
-            if (more) {
-              pageNo = 2;
-              pullUpOn(vm);
-            } else {
-              pullUpOff(vm);
-            }
-          },
-        );
-        return;
-      }
-      if (!more) {
-        pullUpOff(vm);
-        return;
-      }
-      const asked = pageNo;
-      loader.next(
-        (onSuccess, onFailure) => DataUtil.voteList({ pageNo: asked, pageSize: PAGE_SIZE }, onSuccess, onFailure),
-        (reply) => {
-          const rows = recordsOf(reply.rows) as VoteItem[];
-          if (rows.length === 0) {
-            more = false;
-            pullUpOff(vm);
-            return;
-          }
-          vm.list = [...vm.list, ...rows.map(rowOf)];
-          if (asked < totalOf(reply)) {
-            pageNo = asked + 1;
-            pullUpOn(vm);
-          } else {
-            more = false;
-            pullUpEnd(vm);
-          }
-        },
-      );
+      paged.load(isDown);
     },
     open(row: VoteRow) {
       WebviewUtil.show('voteDetail', { pageId: row.item.id, isVoted: row.item.isVoteed, status: row.item.status });

@@ -1,0 +1,217 @@
+/**
+ * Every list page says what it holds: drawn from its template against the memory host, an empty
+ * first page shows the list's empty text in the list area, and a failed one shows the failure,
+ * a tap on which asks the list again.
+ */
+import { mount } from '@vue/test-utils';
+import Vant from 'vant';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
+import type { PageDefinition } from '@/lib/page';
+import type { HttpRequest, HttpResult } from '@/platform/contract';
+import { json, MemoryHost } from '@/platform/memory';
+
+const offline: HttpResult = { ok: false, kind: 'network', status: 0, body: '', detail: 'offline' };
+/** A reply every list reads as a first page without rows. */
+const empty = {
+  SystemCode: 1,
+  success: true,
+  page: { rows: [], records: 0 },
+  rows: [],
+  records: 0,
+  data: { rows: [], records: 0, varList: [], nextUrl: '' },
+  classList: [],
+  rangeList: [],
+};
+
+interface ListPage {
+  name: string;
+  load: () => Promise<[{ default: PageDefinition }, { default: Component }]>;
+  /** The list's own request; other requests (counts, badges) are answered as empty. */
+  list?: RegExp;
+  emptyText: string;
+  extras?: Record<string, unknown>;
+  /** Answers in place of the empty reply (the exams to choose from). */
+  answer?: (req: HttpRequest) => unknown;
+  /** What the user does before the list loads (chooses an exam). */
+  act?: (page: never) => void;
+  /** The list's toast of a failed load. */
+  failText?: string;
+  /** The list has no request that can fail (its rows come with the page). */
+  local?: boolean;
+}
+
+const LISTS: ListPage[] = [
+  {
+    name: 'annoucement/index',
+    load: () => Promise.all([import('@/page/annoucement/index'), import('@/views/annoucement/index.vue')]),
+    list: /notice\/noticeList/,
+    emptyText: '没有记录',
+  },
+  {
+    name: 'attendance_expection/index',
+    load: () => Promise.all([import('@/page/attendance_expection/index'), import('@/views/attendance_expection/index.vue')]),
+    emptyText: '没有记录',
+  },
+  { name: 'leave/index', load: () => Promise.all([import('@/page/leave/index'), import('@/views/leave/index.vue')]), emptyText: '没有数据' },
+  {
+    name: 'mine/items_recipients',
+    load: () => Promise.all([import('@/page/mine/items_recipients'), import('@/views/mine/items_recipients.vue')]),
+    emptyText: '没有记录',
+  },
+  { name: 'news/index', load: () => Promise.all([import('@/page/news/index'), import('@/views/news/index.vue')]), emptyText: '没有数据' },
+  {
+    name: 'order-function-room/mineReservation',
+    load: () => Promise.all([import('@/page/order-function-room/mineReservation'), import('@/views/order-function-room/mineReservation.vue')]),
+    emptyText: '没有记录',
+  },
+  {
+    name: 'order_course/index',
+    load: () => Promise.all([import('@/page/order_course/index'), import('@/views/order_course/index.vue')]),
+    emptyText: '没有数据',
+  },
+  {
+    name: 'organize/ClubCircle',
+    load: () => Promise.all([import('@/page/organize/ClubCircle'), import('@/views/organize/ClubCircle.vue')]),
+    emptyText: '没有记录',
+    extras: { assnInfoId: 'a1' },
+  },
+  {
+    name: 'organize/getMyAssnList',
+    load: () => Promise.all([import('@/page/organize/getMyAssnList'), import('@/views/organize/getMyAssnList.vue')]),
+    emptyText: '没有数据',
+  },
+  {
+    name: 'organize/getAssnShareList',
+    load: () => Promise.all([import('@/page/organize/getAssnShareList'), import('@/views/organize/getAssnShareList.vue')]),
+    emptyText: '没有数据',
+  },
+  {
+    name: 'organize/organizationActivity',
+    load: () => Promise.all([import('@/page/organize/organizationActivity'), import('@/views/organize/organizationActivity.vue')]),
+    emptyText: '没有记录',
+  },
+  { name: 'plan/index', load: () => Promise.all([import('@/page/plan/index'), import('@/views/plan/index.vue')]), emptyText: '没有记录' },
+  { name: 'repair/index', load: () => Promise.all([import('@/page/repair/index'), import('@/views/repair/index.vue')]), emptyText: '没有记录' },
+  {
+    name: 'salary_sheet/index',
+    load: () => Promise.all([import('@/page/salary_sheet/index'), import('@/views/salary_sheet/index.vue')]),
+    emptyText: '没有数据',
+  },
+  { name: 'schedule/index', load: () => Promise.all([import('@/page/schedule/index'), import('@/views/schedule/index.vue')]), emptyText: '没有数据' },
+  { name: 'scrutiny/list', load: () => Promise.all([import('@/page/scrutiny/list'), import('@/views/scrutiny/list.vue')]), emptyText: '没有记录' },
+  {
+    name: 'system-clock/clock-record',
+    load: () => Promise.all([import('@/page/system-clock/clock-record'), import('@/views/system-clock/clock-record.vue')]),
+    emptyText: '没有记录',
+  },
+  { name: 'vote/index', load: () => Promise.all([import('@/page/vote/index'), import('@/views/vote/index.vue')]), emptyText: '没有记录' },
+  {
+    name: 'statistics/clock_leader',
+    load: () => Promise.all([import('@/page/statistics/clock_leader'), import('@/views/statistics/clock_leader.vue')]),
+    list: /getCountByTypeLeader/,
+    emptyText: '没有记录',
+  },
+  {
+    name: 'statistics/clock_leader_my',
+    load: () => Promise.all([import('@/page/statistics/clock_leader_my'), import('@/views/statistics/clock_leader_my.vue')]),
+    list: /getCountByType$/,
+    emptyText: '没有记录',
+  },
+  {
+    name: 'school_calendar/index',
+    load: () => Promise.all([import('@/page/school_calendar/index'), import('@/views/school_calendar/index.vue')]),
+    list: /holidayList$/,
+    emptyText: '当天没有日程',
+  },
+  {
+    name: 'statistics/order-room-data',
+    load: () => Promise.all([import('@/page/statistics/order-room-data'), import('@/views/statistics/order-room-data.vue')]),
+    emptyText: '没有数据',
+    failText: '服务器异常',
+  },
+  {
+    name: 'Achievement/index',
+    load: () => Promise.all([import('@/page/Achievement/index'), import('@/views/Achievement/index.vue')]),
+    list: /getStuRecord$/,
+    emptyText: '没有成绩',
+    answer: (req) => (/getExam$/.test(req.url) ? { SystemCode: 1, data: [{ examId: 'e1', examTitle: '期中考试' }] } : undefined),
+    act: (page: { chooseExam(value: unknown): void }) => page.chooseExam('e1'),
+  },
+  {
+    name: 'order-function-room/indexNew',
+    load: () => Promise.all([import('@/page/order-function-room/indexNew'), import('@/views/order-function-room/indexNew.vue')]),
+    emptyText: '没有功能室',
+  },
+  {
+    name: 'index/index-subpage-roster',
+    load: () => Promise.all([import('@/page/index/index-subpage-roster'), import('@/views/index/index-subpage-roster.vue')]),
+    emptyText: '通讯录没有记录',
+    failText: '服务器异常，请稍后重试',
+  },
+  {
+    name: 'annoucement/file_list',
+    load: () => Promise.all([import('@/page/annoucement/file_list'), import('@/views/annoucement/file_list.vue')]),
+    emptyText: '没有附件',
+    local: true,
+  },
+];
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+/** Opens the page and draws it; `failList` makes its list request fail. */
+async function show(entry: ListPage, failList: boolean) {
+  const [{ default: definition }, { default: View }] = await entry.load();
+  const host = new MemoryHost();
+  host.storage.set('userInfo', JSON.stringify({ id: 't1', token: 'tk', userName: '刘老师' }));
+  const isList = (req: HttpRequest) => (entry.list ? entry.list.test(req.url) : true);
+  host.respond((req) => (failList && isList(req) ? offline : json(entry.answer?.(req) ?? empty)));
+  const { page } = host.start(definition, { id: entry.name, extras: entry.extras });
+  await host.flush();
+  entry.act?.(page as never);
+  await host.flush();
+  const wrapper = mount(View, { props: { page }, global: { plugins: [Vant] }, attachTo: document.body });
+  await host.flush();
+  await wrapper.vm.$nextTick();
+  return { host, wrapper, listAsked: () => host.requests.filter(isList).length };
+}
+
+describe.each(LISTS)('the list of $name', (entry) => {
+  it('empty: shows its empty text in the list area', async () => {
+    const { wrapper } = await show(entry, false);
+    expect(wrapper.get('[data-testid="list-empty"]').text()).toBe(entry.emptyText);
+    expect(wrapper.find('[data-testid="list-failed"]').exists()).toBe(false);
+  });
+
+  it.skipIf(entry.local)('failed: shows the failure, and a tap on it asks the list again', async () => {
+    const { host, wrapper, listAsked } = await show(entry, true);
+    expect(host.toasts).toContain(entry.failText ?? '请求出错');
+    const failed = wrapper.get('[data-testid="list-failed"]');
+    expect(failed.text()).toBe('请求出错，点击重新加载');
+    expect(wrapper.find('[data-testid="list-empty"]').exists()).toBe(false);
+    const before = listAsked();
+    await failed.trigger('click');
+    await host.flush();
+    expect(listAsked()).toBe(before + 1);
+  });
+});
+
+describe('personal attendance after counts that found nothing', () => {
+  it('keeps the day pickers on the screen, so another range can be asked', async () => {
+    const { default: definition } = await import('@/page/statistics/clock_leader_my');
+    const { default: View } = await import('@/views/statistics/clock_leader_my.vue');
+    const host = new MemoryHost();
+    host.storage.set('userInfo', JSON.stringify({ id: 't1', token: 'tk' }));
+    host.respond(() => json({ SystemCode: 10001 }));
+    const { page } = host.start(definition, { id: 'clockLeaderMy' });
+    await host.flush();
+    const wrapper = mount(View, { props: { page }, global: { plugins: [Vant] }, attachTo: document.body });
+    await wrapper.vm.$nextTick();
+    expect(wrapper.get('[data-testid="stat-no-data"]').text()).toBe('没有数据');
+    for (const id of ['stat-start', 'stat-end']) expect(wrapper.get(`[data-testid="${id}"]`).isVisible()).toBe(true);
+    await wrapper.get('[data-testid="stat-start"]').trigger('click');
+    expect(page.vm.picker).toBe('start');
+  });
+});

@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { createPagedList } from './paged-list';
+import { listShows, pullListState, pullUpShows } from './pull-list';
+
+type Answer = { pageNo: number; query: string; ok: (reply: Record<string, unknown>) => void; fail: () => void };
+
+/** A paged list of `records` rows per query ("<query>-<n>"), whose requests wait until answered. */
+function harness(records: number) {
+  const vm = reactive({ list: [] as string[], ...pullListState() });
+  const waiting: Answer[] = [];
+  const toasts: string[] = [];
+  const query = { current: 'a' };
+  const list = createPagedList<string, string>({
+    vm,
+    pageSize: 10,
+    emptyText: '没有记录',
+    toast: (text) => toasts.push(text),
+    query: () => query.current,
+    ask: (pageNo, ok, fail, q) => waiting.push({ pageNo, query: q, ok, fail }),
+    read: (reply) => reply as { rows: string[]; records: number },
+  });
+  const pageOf = (a: Answer) => ({
+    rows: Array.from({ length: Math.max(0, Math.min(10, records - (a.pageNo - 1) * 10)) }, (_, i) => `${a.query}-${(a.pageNo - 1) * 10 + i + 1}`),
+    records,
+  });
+  const answer = (how: 'ok' | 'fail' | 'empty' = 'ok') => {
+    const a = waiting.shift() as Answer;
+    if (how === 'fail') a.fail();
+    else a.ok(how === 'empty' ? { rows: [], records } : pageOf(a));
+    return a;
+  };
+  return { vm, list, toasts, query, answer, waiting };
+}
+
+describe('a paged list', () => {
+  it('a failed next page is asked again by the retry, so no row is skipped', () => {
+    const { vm, list, answer } = harness(30);
+    list.reload();
+    answer();
+    list.load(false);
+    expect(answer('fail').pageNo).toBe(2);
+    expect(pullUpShows(vm)).toBe('failed');
+    list.load(false);
+    expect(answer().pageNo).toBe(2);
+    expect(vm.list).toEqual(Array.from({ length: 20 }, (_, i) => `a-${i + 1}`));
+  });
+
+  it('a next page that comes back empty keeps the rows and ends the pull-up for good', () => {
+    const { vm, list, answer, waiting } = harness(30);
+    list.reload();
+    answer();
+    list.load(false);
+    answer('empty');
+    expect(vm.list).toHaveLength(10);
+    expect(pullUpShows(vm)).toBe('end');
+    list.load(false);
+    expect(waiting).toHaveLength(0);
+  });
+
+  it('next pages keep the query of the rows shown; a page asked before a reload of another query is dropped', () => {
+    const { vm, list, query, answer } = harness(30);
+    list.reload();
+    answer();
+    list.load(false);
+    query.current = 'b';
+    // The query changed on the screen, but the rows are still of "a": so are their next pages.
+    expect(answer().query).toBe('a');
+    list.load(false);
+    list.reload();
+    answer();
+    answer();
+    expect(vm.list).toEqual(Array.from({ length: 10 }, (_, i) => `b-${i + 1}`));
+  });
+
+  it('stop() drops the pages still awaited and rests the pull-up', () => {
+    const { vm, list, answer } = harness(30);
+    list.reload();
+    answer();
+    list.load(false);
+    list.stop();
+    answer();
+    expect(vm.list).toHaveLength(10);
+    expect(pullUpShows(vm)).toBe('off');
+  });
+
+  it.each([
+    ['before the first answer', null, 'waiting'],
+    ['an empty first page', 'empty', 'empty'],
+    ['a failed first page', 'fail', 'failed'],
+    ['rows', 'ok', 'rows'],
+  ] as const)('with %s the list area shows %s', (_name, how, shows) => {
+    const { vm, list, answer, toasts } = harness(how === 'empty' ? 0 : 5);
+    list.reload();
+    if (how) answer(how === 'empty' ? 'ok' : how);
+    expect(listShows(vm, vm.list.length)).toBe(shows);
+    if (how === 'empty') expect([vm.emptyText, toasts]).toEqual(['没有记录', ['没有记录']]);
+    if (how === 'fail') expect(toasts).toEqual(['请求出错']);
+  });
+});
