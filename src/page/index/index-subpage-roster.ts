@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
+import { loadInitialOf } from '@/lib/pinyin-initial';
 import { isRecord, replyCode } from '@/lib/reply';
-import { groupRoster, loadConverter, type RosterGroup } from '@/lib/roster';
+import { groupRoster, type RosterGroup } from '@/lib/roster';
 
 /** The whole book in one page. */
 export const BOOK_QUERY = { pageNo: 1, pageSize: 10000 } as const;
@@ -34,9 +35,9 @@ export default definePage('teacherRoster', ({ platform, DataUtil }) => {
               settle();
               return;
             }
-            loadConverter()
-              .then((convert) => {
-                vm.groups = groupRoster(rows, convert);
+            loadInitialOf()
+              .then((initialOf) => {
+                vm.groups = groupRoster(rows, initialOf);
               })
               .catch(() => dialog.toast('通讯录加载失败'))
               .finally(settle);
