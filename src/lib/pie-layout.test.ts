@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { layoutPie, type PieGeometry, type PieLayout, type PieSlice } from './pie-layout';
 
+const PLAIN: PieLayout = { titleLeft: 'left', radius: '35%', center: ['50%', '50%'] };
 const MEETING: PieLayout = { titleLeft: 'center', radius: '65%', center: ['50%', '60%'] };
 const rooms = (n: number, used = 2) =>
   Array.from({ length: n }, (_, i) => ({
@@ -20,14 +21,14 @@ function faults(pie: PieGeometry) {
 }
 
 describe('pie layout', () => {
-  it.each<[string, number, number, string, PieSlice[], PieLayout | undefined]>([
+  it.each<[string, number, number, string, PieSlice[], PieLayout]>([
     // The meeting pie between its arrows on a 360 px phone, and a narrower one where labels wrap.
     ['meeting counts at 360 px', 304, 260, '晨会', counted('正常12人', '迟到2人', '缺勤2人'), MEETING],
     ['meeting counts at 280 px', 280, 260, '教研组长会议', counted('正常120人', '迟到0人', '缺勤3人'), MEETING],
-    ['attendance counts', 360, 260, ' ', counted('迟到2人', '异常2人', '缺勤2人', '正常30人'), undefined],
-    ['five rooms, three unused', 360, 260, ' ', rooms(5), undefined],
-    ['twelve unused rooms', 360, 260, ' ', rooms(12, 0), undefined],
-    ['one room in use among ten', 360, 260, ' ', rooms(10, 1), undefined],
+    ['attendance counts', 360, 260, ' ', counted('迟到2人', '异常2人', '缺勤2人', '正常30人'), PLAIN],
+    ['five rooms, three unused', 360, 260, ' ', rooms(5), PLAIN],
+    ['twelve unused rooms', 360, 260, ' ', rooms(12, 0), PLAIN],
+    ['one room in use among ten', 360, 260, ' ', rooms(10, 1), PLAIN],
   ])('%s: every label whole, inside the drawing and clear of the others', (_name, width, height, title, slices, layout) => {
     const pie = layoutPie(width, height, title, slices, layout);
     expect(pie.labels.map((label) => label.lines.join(''))).toEqual(slices.map((slice) => slice.name.replace('\n', '')));
@@ -35,7 +36,7 @@ describe('pie layout', () => {
   });
 
   it('draws one sector per slice with a value, a full circle for a single one, equal sectors when all are 0', () => {
-    const sectors = (slices: PieSlice[]) => layoutPie(300, 260, '', slices).sectors;
+    const sectors = (slices: PieSlice[]) => layoutPie(300, 260, '', slices, PLAIN).sectors;
     expect(
       sectors([
         { value: 3, name: 'a' },
@@ -59,6 +60,6 @@ describe('pie layout', () => {
     expect(pie.sectors[0].path).toContain('A84.5,84.5');
     expect(pie.title).toEqual({ text: '晨会', x: 196.5, y: 18, anchor: 'middle' });
     expect(pie.height).toBe(260);
-    expect(layoutPie(300, 260, ' ', []).title).toBeNull();
+    expect(layoutPie(300, 260, ' ', [], PLAIN).title).toBeNull();
   });
 });

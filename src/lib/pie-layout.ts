@@ -21,9 +21,6 @@ export interface PieLayout {
   center: [string, string];
 }
 
-/** The title at the left, a pie of radius 35% in the middle. */
-export const PIE_LAYOUT: PieLayout = { titleLeft: 'left', radius: '35%', center: ['50%', '50%'] };
-
 export const PIE_COLORS = ['#5070dd', '#b6d634', '#505372', '#ff994d', '#0ca8df', '#ffd10a', '#fb628b', '#785db0', '#3fbe95'];
 export const TEXT_COLOR = '#3c3c41';
 export const TITLE_SIZE = 14;
@@ -96,7 +93,7 @@ function wrap(line: string, width: number): string[] {
 const round = (n: number) => Math.round(n * 10) / 10;
 
 /** Lays out a pie of `slices`, in their order, under `title` in a drawing of `width` × `height` px. */
-export function layoutPie(width: number, height: number, title: string, slices: readonly PieSlice[], layout: PieLayout = PIE_LAYOUT): PieGeometry {
+export function layoutPie(width: number, height: number, title: string, slices: readonly PieSlice[], layout: PieLayout): PieGeometry {
   const shownTitle = title.trim() ? title : '';
   const values = slices.map((slice) => Math.max(0, Number(slice.value) || 0));
   const sum = values.reduce((a, b) => a + b, 0);

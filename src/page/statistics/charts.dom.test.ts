@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json } from '@/platform/memory';
 import LeaderView from '@/views/statistics/clock_leader.vue';
 import MineView from '@/views/statistics/clock_leader_my.vue';
@@ -57,8 +56,8 @@ describe('statistics pies', () => {
     ],
   ])('%s: the pie with a sector per count and every label whole', async (_name, open, labels, sectors) => {
     await open();
-    await nextTick();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The drawing code arrives by a dynamic import.
+    await vi.waitFor(() => expect(document.querySelector('#pieChart svg')).not.toBeNull());
     const chart = document.getElementById('pieChart');
     expect(chart?.querySelectorAll('svg')).toHaveLength(1);
     expect(chart?.querySelectorAll('path')).toHaveLength(sectors);
