@@ -206,6 +206,8 @@ describe('sign-in', () => {
     host.register('views/index/index', indexDefinition);
     host.platformFor('none').webview.open('views/index/index', 'index', { userType: 2 });
     const oldFrame = host.pageOf('index');
+    // The frame's hidden tab pages start when the phone is idle.
+    await host.advance(0);
     expect(host.views.get('index')?.children).toContain('index-subpage-mine');
     const { page } = signInPage({ host });
     host.opened.length = 0;
@@ -213,6 +215,7 @@ describe('sign-in', () => {
     expect(host.eventsAt('index-subpage-mine', 'login')).toMatchObject([{ detail: { userInfo: TEACHER }, delivered: true }]);
     expect(host.opened).toMatchObject([{ id: 'index', created: true, extras: { userType: 1 } }]);
     expect(host.pageOf('index')).not.toBe(oldFrame);
+    await host.advance(0);
     expect(host.views.get('index')?.children).toHaveLength(4);
     expect(host.views.get('index-subpage-app')?.hidden).toBe(false);
   });
