@@ -164,10 +164,9 @@ test('the phone book shows the letter groups and a tap dials', async ({ page }) 
   await signedIn(page, 'zhanglaoshi');
   await openTab(page, 'index-subpage-roster');
   const roster = view(page, 'index-subpage-roster');
-  await expect(roster.getByTestId('roster-letter')).toHaveText(['A', 'C', 'H', 'L', 'S', 'W', 'Z']);
-  await expect(roster.getByTestId('roster-person').filter({ hasText: '3号楼' })).toHaveCount(0);
+  await expect(roster.getByTestId('roster-letter')).toHaveText(['A', 'C', 'H', 'L', 'S', 'W', 'Z', '#']);
   const z = await roster.getByTestId('roster-person').allTextContents();
-  expect(z.slice(-3).map((t) => t.slice(0, 2))).toEqual(['周强', '张明', '赵磊']);
+  expect(z.slice(-4).map((t) => t.slice(0, 2))).toEqual(['周强', '张明', '赵磊', '3号']);
   await roster.getByTestId('roster-person').filter({ hasText: '张明' }).click();
   expect(await page.evaluate(() => window.__schoolHost?.phone.dialled)).toEqual(['13800000001']);
 });

@@ -138,3 +138,36 @@ test('room-use statistics: today as a pie and a table, a room without use, then 
   await screen.getByTestId('stat-query').click();
   await expect.poll(async () => Number(await rows.nth(0).locator('td').nth(1).textContent())).toBeGreaterThan(2);
 });
+
+/** The pie's labels as drawn: their texts, and the ones that leave the drawing or overlap another. */
+async function pieLabels(screen: FrameLocator) {
+  return screen.locator('#pieChart svg').evaluate((svg: SVGSVGElement) => {
+    const frame = svg.getBoundingClientRect();
+    const labels = [...svg.querySelectorAll('[data-testid="pie-label"]')].map((el) => ({ text: el.textContent ?? '', box: el.getBoundingClientRect() }));
+    const outside = labels.filter(({ box }) => box.left < frame.left || box.right > frame.right || box.top < frame.top || box.bottom > frame.bottom);
+    const overlapping = labels.filter((a, i) =>
+      labels.some((b, j) => i !== j && a.box.left < b.box.right && b.box.left < a.box.right && a.box.top < b.box.bottom && b.box.top < a.box.bottom),
+    );
+    return { texts: labels.map((l) => l.text), outside: outside.map((l) => l.text), overlapping: overlapping.map((l) => l.text) };
+  });
+}
+
+test.describe('on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('the meeting pie shows every label whole and apart', async ({ page }) => {
+    const meetings = await openFromPanel(page, '会议考勤', 'meetingData');
+    await expect(meetings.getByTestId('pie-chart')).toContainText('缺勤2人');
+    expect(await pieLabels(meetings)).toEqual({ texts: [expect.stringMatching(/^正常\d+人$/), '迟到2人', '缺勤2人'], outside: [], overlapping: [] });
+  });
+
+  test('the room-use pie shows every label whole and apart', async ({ page }) => {
+    const roomUse = await openFromPanel(page, '功能室统计', 'orderRoomData');
+    await expect(roomUse.getByTestId('pie-chart')).toContainText('图书阅览室');
+    expect(await pieLabels(roomUse)).toEqual({
+      texts: ['多功能会议室2次', '录播教室1次', '音乐教室0次', '心理咨询室0次', '图书阅览室0次'],
+      outside: [],
+      overlapping: [],
+    });
+  });
+});

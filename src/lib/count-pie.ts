@@ -1,5 +1,5 @@
 /** The slices of a pie of counts: one per field of a counts record, named by its label, the count and a unit. */
-import type { PieSlice } from '@/util/charts';
+import type { PieSlice } from './pie-layout';
 import { textOf } from './reply';
 
 /**

@@ -10,11 +10,12 @@
  * shows a month other than the one drawn.
  *
  * Days are calendar days of the school's zone (UTC+8), whatever the phone's zone. The lunar
- * calendar is a large library: it is loaded by dynamic import once a widget is made, and the days
- * show without their lunar dates until it has arrived.
+ * dates come from a small table of our own (`lunar-calendar`); only a month outside its years
+ * loads the full lunar library, and shows its lunar dates once it has arrived.
  */
 import { markRaw, reactive } from 'vue';
 import { formatUtc8 } from '@/util/filters';
+import { dayLunarText } from './lunar-calendar';
 
 /** The marks of one day, as the page hands them to the widget. */
 export interface CalendarMark {
@@ -70,26 +71,22 @@ export interface CalendarCell {
 export const SWIPE_DISTANCE = 50;
 export const WEEK_DAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
-type SolarClass = typeof import('lunar-typescript').Solar;
+/** The lunar labels of days. */
+export interface LunarLabels {
+  text(year: number, month: number, day: number): string;
+}
+type SolarClass = LunarLabels;
 
-let lunarLoad: Promise<SolarClass | null> | null = null;
+const LABELS: LunarLabels = markRaw({ text: dayLunarText });
 
-/** Loads the lunar calendar once; resolves to null when it cannot be loaded. */
-export function loadLunar(): Promise<SolarClass | null> {
-  lunarLoad ??= import('lunar-typescript').then(
-    (module) => module.Solar,
-    () => null,
-  );
-  return lunarLoad;
+/** The lunar labels; a promise, so that a widget draws its grid first and its labels right after. */
+export function loadLunar(): Promise<LunarLabels | null> {
+  return Promise.resolve(LABELS);
 }
 
 /** The lunar text of a day: a lunar festival, a solar festival, a solar term, else the lunar day. */
-export function lunarText(Solar: SolarClass, year: number, month: number, day: number): string {
-  const solar = Solar.fromYmd(year, month, day);
-  const lunar = solar.getLunar();
-  const festival = lunar.getFestivals()[0] ?? solar.getFestivals()[0] ?? lunar.getJieQi();
-  if (festival) return festival;
-  return lunar.getDay() === 1 ? `${lunar.getMonthInChinese()}月` : lunar.getDayInChinese();
+export function lunarText(labels: LunarLabels, year: number, month: number, day: number): string {
+  return labels.text(year, month, day);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -1,8 +1,10 @@
 /**
- * The phone book's grouping: each name is filed under the first letter of its toneless pinyin
- * (blanks removed, lower case), A to Z; a name whose key starts with anything else is not listed.
- * The converter is loaded when the book arrives, so the tab page shows without waiting for it.
+ * The phone book's grouping: each name is filed under its initial (the first letter of its toneless
+ * pinyin, a surname read as a surname), A to Z, and a name that starts with anything else under
+ * "#", after Z. The initials table is loaded when the book arrives, so the tab page shows without
+ * waiting for it.
  */
+import type { InitialOf } from './pinyin-initial';
 import { recordsOf, textOf } from './reply';
 
 export interface RosterRow {
@@ -16,31 +18,21 @@ export interface RosterGroup {
 }
 
 export const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
+/** The group of names that start with no letter; it follows Z. */
+export const OTHER = '#';
+/** The letters of the index bar, in the order of the groups. */
+export const INDEX_LETTERS = [...LETTERS, OTHER];
 
-/** Toneless pinyin of a text, syllables separated by blanks. */
-export type PinyinConverter = (text: string) => string;
-
-/** The sort key of a name: its pinyin without blanks, in lower case. */
-export function sortKey(name: string, convert: PinyinConverter): string {
-  return convert(name).replace(/\s+/g, '').toLowerCase();
-}
-
-/** The non-empty groups in the order A to Z; inside a group the rows keep the server's order. */
-export function groupRoster(rows: unknown, convert: PinyinConverter): RosterGroup[] {
+/** The non-empty groups in the order A to Z, then "#"; inside a group the rows keep the server's order. */
+export function groupRoster(rows: unknown, initialOf: InitialOf): RosterGroup[] {
   const keyed = recordsOf(rows).map((row) => {
     const entry: RosterRow = { name: textOf(row.name), phone: textOf(row.phone) };
-    return { entry, initial: sortKey(entry.name, convert).charAt(0).toUpperCase() };
+    return { entry, initial: entry.name.trim() ? initialOf(entry.name) : '' };
   });
   const groups: RosterGroup[] = [];
-  for (const letter of LETTERS) {
+  for (const letter of INDEX_LETTERS) {
     const members = keyed.filter((row) => row.initial === letter).map((row) => row.entry);
     if (members.length > 0) groups.push({ letter, rows: members });
   }
   return groups;
-}
-
-/** The pinyin converter, loaded on first use. */
-export async function loadConverter(): Promise<PinyinConverter> {
-  const { pinyin } = await import('pinyin-pro');
-  return (text) => pinyin(text, { toneType: 'none' });
 }

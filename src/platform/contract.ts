@@ -206,6 +206,12 @@ export interface DeviceFacility {
    * nothing calls it at once.
    */
   painted(handler: () => void): void;
+  /**
+   * Calls `handler` once when the phone has a moment with nothing else to do (no input, no page
+   * being drawn), and at the latest after a few seconds, for work no one waits for yet (creating
+   * a hidden tab page). A host without such moments calls it after a short delay.
+   */
+  idle(handler: () => void): void;
   /** Listens for the app's return to the foreground. Returns the remover. */
   onResume(handler: () => void): () => void;
 }

@@ -1,27 +1,15 @@
 /**
- * The pie chart of the statistics pages, drawn into the page's element `pieChart`. The chart
- * library is loaded on the first call only, so pages without a chart never load it.
+ * The pie chart of the statistics pages, drawn as SVG into the page's element `pieChart`. The
+ * drawing code is loaded on the first call only, so pages without a chart never load it.
  */
+import type { PieLayout, PieSlice } from '@/lib/pie-layout';
 
-/** One slice: its value and the label shown beside it. */
-export interface PieSlice {
-  value: number;
-  name: string;
-}
-
-/** Where the title and the pie sit: the title's side, the pie's radius and its centre. */
-export interface PieLayout {
-  titleLeft: 'left' | 'center';
-  radius: string;
-  center: [string, string];
-}
+export type { PieLayout, PieSlice } from '@/lib/pie-layout';
 
 /** The title at the left, a pie of radius 35% in the middle. */
 export const PIE_LAYOUT: PieLayout = { titleLeft: 'left', radius: '35%', center: ['50%', '50%'] };
 
-type Charts = typeof import('./echarts-pie');
-
-let library: Promise<Charts> | null = null;
+let drawing: Promise<typeof import('./pie-draw')> | null = null;
 
 export function createCharts() {
   return {
@@ -36,10 +24,10 @@ export function createCharts() {
       const el = document.getElementById('pieChart');
       if (!el) return;
       try {
-        library ??= import('./echarts-pie');
-        (await library).drawPie(el, title, data, layout);
+        drawing ??= import('./pie-draw');
+        (await drawing).drawPie(el, title, data, layout);
       } catch (error) {
-        library = null;
+        drawing = null;
         console.error('pie chart failed', error);
       }
     },

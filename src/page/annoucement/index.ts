@@ -110,7 +110,8 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil 
             pullUpOff(vm);
             return;
           }
-          vm.list = [...vm.list, ...label(rows)];
+          // Appended in place, so the rows above keep their state and are not drawn again.
+          vm.list.push(...label(rows));
           total = totalOf(reply);
           hasMore = furtherPage(asked);
           if (hasMore) {
@@ -177,6 +178,12 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil 
      */
     beforeSwipeClose(row: NoticeItem, position: string): boolean | Promise<boolean> {
       return position === 'right' ? page.confirmDelete(row) : true;
+    },
+
+    /** The swipe cells' one close guard: the cell's `name` is its row's id. */
+    swipeClose({ name, position }: { name: string | number; position: string }): boolean | Promise<boolean> {
+      const row = vm.list.find((r) => String(r.id) === String(name));
+      return row ? page.beforeSwipeClose(row, position) : true;
     },
 
     /** Asks to delete the user's own notice; resolves true (the row closes) once confirmed. */

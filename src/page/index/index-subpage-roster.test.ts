@@ -23,6 +23,7 @@ describe('phone book', () => {
     expect(page.vm.groups.map((g) => [g.letter, g.rows.map((r) => r.name)])).toEqual([
       ['A', ['安静']],
       ['Z', ['周强', '张明']],
+      ['#', ['1号楼']],
     ]);
     page.dial('137');
     expect(host.phone.dialled).toEqual(['137']);

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
+import { loadInitialOf } from '@/lib/pinyin-initial';
 import { firstPageArrived, firstPageFailed, pullListState } from '@/lib/pull-list';
 import { isRecord, replyCode } from '@/lib/reply';
-import { groupRoster, loadConverter, type RosterGroup } from '@/lib/roster';
+import { groupRoster, type RosterGroup } from '@/lib/roster';
 
 /** The whole book in one page. */
 export const BOOK_QUERY = { pageNo: 1, pageSize: 10000 } as const;
@@ -47,9 +48,9 @@ export default definePage('teacherRoster', ({ platform, DataUtil }) => {
               settle();
               return;
             }
-            loadConverter()
-              .then((convert) => {
-                vm.groups = groupRoster(rows, convert);
+            loadInitialOf()
+              .then((initialOf) => {
+                vm.groups = groupRoster(rows, initialOf);
                 firstPageArrived(vm.book);
               })
               .catch(() => failed('通讯录加载失败'))

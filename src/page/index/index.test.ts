@@ -25,13 +25,25 @@ describe('home frame', () => {
     ['role "2"', { userType: '2' }, ['应用:parent', '我的:mine'], 'index-subpage-parent'],
     ['no role', {}, ['应用:app', '应用:parent', '通讯录:roster', '我的:mine'], 'index-subpage-app'],
     ['role 7', { userType: 7 }, ['应用:app', '应用:parent', '通讯录:roster', '我的:mine'], 'index-subpage-app'],
-  ])('with %s shows its buttons and its first tab page', (_name, extras, buttons, active) => {
+  ])('with %s shows its buttons and its first tab page, and starts the hidden ones when idle', async (_name, extras, buttons, active) => {
     const { host, page, view } = frame(extras);
     expect(bar(page)).toEqual({ buttons, active, barShown: true });
-    expect(view.children).toEqual(TABS.map((t) => t.id));
+    expect(view.children).toEqual([active]);
+    await host.advance(0);
+    expect(view.children).toEqual([active, ...TABS.map((t) => t.id).filter((id) => id !== active)]);
     expect(TABS.map((t) => host.views.get(t.id)?.url)).toEqual(TABS.map((t) => `views/index/${t.id}`));
     expect(visible(host)).toEqual([active]);
     expect(view.swipeBack).toBe(false);
+  });
+
+  it('starts a hidden tab page at once when its button is tapped before the phone was idle, and only once', async () => {
+    const { host, page, view } = frame({ userType: 1 });
+    page.switchTab('index-subpage-mine');
+    expect(view.children).toEqual(['index-subpage-app', 'index-subpage-mine']);
+    expect(visible(host)).toEqual(['index-subpage-mine']);
+    await host.advance(0);
+    expect(view.children).toEqual(['index-subpage-app', 'index-subpage-mine', 'index-subpage-parent', 'index-subpage-roster']);
+    expect(visible(host)).toEqual(['index-subpage-mine']);
   });
 
   it.each([

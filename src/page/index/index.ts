@@ -38,6 +38,14 @@ export default definePage('Index', (ctx) => {
   });
   const shownBefore = new Set<string>();
   const back = quitOnDoubleBack(platform);
+  const created = new Set<TabId>();
+
+  /** Creates a tab page's web view, hidden unless it is the one on display. */
+  function createTab(id: TabId) {
+    if (created.has(id)) return;
+    created.add(id);
+    webview.createChild(ADDRESS_PAGES[id], id, { top: 0, bottom: vm.barHeight, hidden: id !== vm.active });
+  }
   const router = createPushRouter(ctx);
 
   /** Role 1 shows the teacher group, 2 the parent group; other values leave the buttons as they are. */
@@ -82,11 +90,18 @@ export default definePage('Index', (ctx) => {
       const first: TabId = roleText(role) === '2' ? 'index-subpage-parent' : 'index-subpage-app';
       vm.active = first;
       shownBefore.add(first);
-      // The tab pages start once the frame has painted its tab bar, so that its first paint
-      // does not wait for four documents to be created; the one on display by then is shown.
-      const bottom = vm.barHeight;
+      // The tab page on display starts once the frame has painted its tab bar; the hidden ones
+      // start one at a time when the phone is idle (or at once when their button is tapped), so
+      // that a first tap on the menu does not wait for three documents no one sees yet.
       platform.device.painted(() => {
-        for (const tab of TABS) webview.createChild(ADDRESS_PAGES[tab.id], tab.id, { top: 0, bottom, hidden: tab.id !== vm.active });
+        createTab(vm.active as TabId);
+        const startNextHidden = () => {
+          const next = TABS.find((tab) => !created.has(tab.id));
+          if (!next) return;
+          createTab(next.id);
+          platform.device.idle(startNextHidden);
+        };
+        platform.device.idle(startNextHidden);
       });
     },
 
@@ -100,6 +115,7 @@ export default definePage('Index', (ctx) => {
     /** A tap on a tab button. */
     switchTab(id: TabId) {
       if (id === vm.active) return;
+      createTab(id);
       if (platform.device.os() === 'iOS' || shownBefore.has(id)) {
         webview.show(id, { animation: 'none' });
       } else {

@@ -214,7 +214,7 @@ describe('sign-in', () => {
  * One phone: the launch page, the home frame of 张老师 with a form opened from its menu tab, her
  * session ended by a 599 on that form, so that the sign-in page stands over her pages.
  */
-function endedSession() {
+async function endedSession() {
   const host = new MemoryHost();
   host.storage.set('firstEntry', '1');
   host.storage.set('userInfo', JSON.stringify(TEACHER));
@@ -226,6 +226,8 @@ function endedSession() {
   host.register('views/index/index', indexDefinition);
   host.register('views/login/login', definition);
   host.platformFor('entry').webview.open('views/index/index', 'index', { userType: 1 });
+  // The hidden tab pages start once the phone is idle.
+  await host.advance(0);
   const frame = host.pageOf('index');
   const form = definePage('leaveAdd', ({ MethodUtil }) => {
     const vm = reactive({ reason: '' });
@@ -255,7 +257,7 @@ const topLevel = (host: MemoryHost) => [...host.stack];
 
 describe('sign-in over the pages of an ended session', () => {
   it('another account closes every page of the one before, then opens its own frame', async () => {
-    const { host, frame, signIn } = endedSession();
+    const { host, frame, signIn } = await endedSession();
     const OTHER = { id: 'b1', loginName: 'wanglaoshi', userType: '1' };
     await signIn(OTHER);
     expect(host.views.has('leaveAdd')).toBe(false);
@@ -272,7 +274,7 @@ describe('sign-in over the pages of an ended session', () => {
     ['the same `id`', { id: 't1', loginName: 'zhanglaoshi', userType: '1', token: 'new' }],
     ['the same `userId`, though the `id` differs', { userId: 'x', id: 'y', loginName: 'zhanglaoshi' }],
   ])('the same account (%s) finds its pages as it left them, the form filled in', async (name, user) => {
-    const { host, frame, filled, signIn } = endedSession();
+    const { host, frame, filled, signIn } = await endedSession();
     if (name.includes('userId')) host.storage.set('userInfo', JSON.stringify({ userId: 'x', id: 't1' }));
     await signIn(user);
     expect(host.pageOf('index')).toBe(frame);
@@ -289,7 +291,7 @@ describe('sign-in over the pages of an ended session', () => {
   });
 
   it('the back key on the sign-in page shows none of those pages: two presses within 2000 ms quit', async () => {
-    const { host } = endedSession();
+    const { host } = await endedSession();
     host.pressBack();
     expect(host.toasts).toEqual(['再按一次退出应用']);
     expect(host.topmost()?.id).toBe('login');
@@ -305,7 +307,7 @@ describe('sign-in over the pages of an ended session', () => {
 
 describe('the back key on the sign-in page', () => {
   it('after sign-out stays on the sign-in page, with no page of the account under it, and quits on the second press', async () => {
-    const { host, signIn } = endedSession();
+    const { host, signIn } = await endedSession();
     await signIn(TEACHER);
     const { page: setting } = host.start(settingDefinition, { id: 'setting', url: 'views/mine/setting', opener: 'index-subpage-mine' });
     host.answers.push(0);

@@ -1,5 +1,7 @@
 /** Test helpers of the statistics screens: a screen opened on a fixed day, and the fields it sent. */
+import { mount } from '@vue/test-utils';
 import { vi } from 'vitest';
+import type { Component } from 'vue';
 import type { PageDefinition, PageModule } from '@/lib/page';
 import type { HttpRequest, HttpResult } from '@/platform/contract';
 import { MemoryHost } from '@/platform/memory';
@@ -23,9 +25,10 @@ export function held() {
 
 /**
  * Starts the screen on 2020-03-02 for a signed-in teacher, with the pie drawing recorded; with
- * `opener`, from a bare page of that id, which then hears the events the screen sends it.
+ * `opener`, from a bare page of that id, which then hears the events the screen sends it; with
+ * `view` (in a DOM test), the screen's template mounted before the first reply, so the pie is drawn.
  */
-export async function openScreen<P extends PageModule>(definition: PageDefinition<P>, id: string, respond: Responder, opener?: string) {
+export async function openScreen<P extends PageModule>(definition: PageDefinition<P>, id: string, respond: Responder, opener?: string, view?: Component) {
   const host = new MemoryHost();
   host.clock.now = NOW;
   host.storage.set('userInfo', JSON.stringify({ id: 't1', token: 'tk' }));
@@ -33,7 +36,8 @@ export async function openScreen<P extends PageModule>(definition: PageDefinitio
   if (opener) host.start({ name: opener, utilities: true, create: () => ({ init() {} }) }, { id: opener });
   const { page, ctx } = host.start(definition, { id, opener });
   // The pie is drawn on a reply, so the spy is in place before the first.
-  const pie = vi.spyOn(ctx.MethodUtil, 'echartsPie').mockResolvedValue();
+  const pie = vi.spyOn(ctx.MethodUtil, 'echartsPie');
+  if (view) mount(view, { props: { page }, attachTo: document.body });
   await host.flush();
   return { host, page, pie };
 }

@@ -17,7 +17,7 @@ import { createGestures } from './gesture';
 import { type BrowserLocation, createLocation } from './location';
 import { createMedia } from './media';
 import { type BrowserPackages, createPackages } from './packages';
-import { afterPaint } from './paint';
+import { afterPaint, whenIdle } from './paint';
 import { type BrowserPhone, createPhone } from './phone';
 import { type BrowserPosition, createPosition } from './position';
 import { type BrowserPush, createPush } from './push';
@@ -431,6 +431,7 @@ export class BrowserHost {
         version: () => __APP_VERSION__,
         ready: (handler) => void Promise.resolve().then(handler),
         painted: (handler) => afterPaint(win, handler),
+        idle: (handler) => whenIdle(win, handler),
         onResume(handler) {
           host.resumeHandlers.add(handler);
           const remove = () => host.resumeHandlers.delete(handler);

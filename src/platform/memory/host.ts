@@ -469,6 +469,8 @@ export class MemoryHost {
         ready: (handler) => handler(),
         // Nothing paints here: work put off until after the first paint runs at once.
         painted: (handler) => handler(),
+        // Idle work waits for the virtual clock, as a timer of no delay.
+        idle: (handler) => void host.clock.setTimeout(handler, 0),
         onResume(handler) {
           host.resumeHandlers.add(handler);
           return () => host.resumeHandlers.delete(handler);
