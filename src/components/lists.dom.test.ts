@@ -5,11 +5,19 @@
  */
 import { mount } from '@vue/test-utils';
 import Vant from 'vant';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import type { PageDefinition } from '@/lib/page';
 import type { HttpRequest, HttpResult } from '@/platform/contract';
 import { json, MemoryHost } from '@/platform/memory';
+
+// The lazily loaded widgets (pickers, previews) and their styles, loaded once up front, so that no
+// page's late import lands after its test has ended.
+beforeAll(async () => {
+  await Promise.all(
+    ['popup', 'picker', 'date-picker', 'button', 'image-preview'].flatMap((name) => [import(`vant/es/${name}/style/index`), import(`vant/es/${name}`)]),
+  );
+});
 
 const offline: HttpResult = { ok: false, kind: 'network', status: 0, body: '', detail: 'offline' };
 /** A reply every list reads as a first page without rows. */
