@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
 import { isRecord, replyCode, textOf } from '@/lib/reply';
 import type { ScanControl } from '@/platform/contract';
+import { SESSION_ENDED_KIND } from '@/util/session';
 
 /** The element of the page that the camera picture fills. */
 export const SCAN_AREA = 'bcid';
@@ -195,7 +196,9 @@ export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, Webvi
         else page.scanAgain();
       });
     },
-    serverFailure() {
+    /** A failed call: the question whether to scan again; an ended session asks nothing. */
+    serverFailure(kind?: string) {
+      if (kind === SESSION_ENDED_KIND) return;
       page.askScanAgain(SERVER_FAILURE_TEXT);
     },
 
@@ -233,7 +236,7 @@ export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, Webvi
             dialog.toast('登录成功');
           }
         },
-        () => page.serverFailure(),
+        (_request: unknown, kind: string) => page.serverFailure(kind),
       );
     },
 
@@ -245,7 +248,7 @@ export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, Webvi
           dialog.toast(reply.success === true ? (PLACE_TEXTS[replyCode(reply)] ?? '签到失败') : '签到失败');
           page.back();
         },
-        () => page.serverFailure(),
+        (_request: unknown, kind: string) => page.serverFailure(kind),
       );
     },
 
@@ -259,7 +262,7 @@ export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, Webvi
           dialog.toast(GOODS_TEXTS[status]);
           if (status === GOODS_RETURNED) webview.fire(MENU_TAB, 'updateBadgeNum', {});
         },
-        () => page.serverFailure(),
+        (_request: unknown, kind: string) => page.serverFailure(kind),
       );
     },
 
@@ -282,7 +285,7 @@ export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, Webvi
           const lines = ['签到成功', `主题：${textOf(meeting.theme)}`, `地点：${textOf(meeting.roomName)}`, `时间：${localTime(arrived)}`];
           dialog.toast(lines.join('\r\n'), 'long');
         },
-        () => page.serverFailure(),
+        (_request: unknown, kind: string) => page.serverFailure(kind),
       );
     },
 

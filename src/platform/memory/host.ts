@@ -100,6 +100,8 @@ export class MemoryHost {
   /** The waiting box's title while it shows, else null. */
   waiting: string | null = null;
   readonly waitingHistory: string[] = [];
+  /** Taps that the waiting box kept from the pages. */
+  refusedTaps = 0;
   quitCount = 0;
   /** The network type the runtime reports (1 = no connection); default 3, wifi. */
   networkType = 3;
@@ -210,6 +212,19 @@ export class MemoryHost {
       if (view && !view.hidden) return view;
     }
     return null;
+  }
+
+  /**
+   * A tap on the screen that runs `handler` (a page's handler, as its template would call it).
+   * While the waiting box shows it covers the screen, as a phone's does: the tap reaches no page,
+   * is counted in `refusedTaps`, and gives undefined; else it gives what the handler returned.
+   */
+  tap<R>(handler: () => R): R | undefined {
+    if (this.waiting !== null) {
+      this.refusedTaps += 1;
+      return undefined;
+    }
+    return handler();
   }
 
   /** Presses the phone's back key. */
