@@ -11,9 +11,10 @@ import type { Platform } from '@/platform/contract';
 export interface SendGuard {
   /**
    * The tap handler of a sending action: runs `action` unless an action of this page is in
-   * flight, in which case the tap does nothing. Resolves when `action`'s promise settles.
+   * flight, in which case the tap does nothing and gives undefined. Resolves to what `action`
+   * resolved to (undefined when it failed).
    */
-  once<A extends unknown[]>(action: (...args: A) => unknown): (...args: A) => Promise<void>;
+  once<A extends unknown[], R>(action: (...args: A) => R): (...args: A) => Promise<Awaited<R> | undefined>;
   /** Whether an action is in flight. */
   busy(): boolean;
   /**
@@ -36,9 +37,9 @@ export function createSendGuard(platform: Pick<Platform, 'console'>): SendGuard 
     };
   };
   return {
-    once(action) {
-      return async (...args) => {
-        if (holds > 0) return;
+    once<A extends unknown[], R>(action: (...args: A) => R) {
+      return async (...args: A): Promise<Awaited<R> | undefined> => {
+        if (holds > 0) return undefined;
         holds = 1;
         let released = false;
         const release = () => {
@@ -47,9 +48,10 @@ export function createSendGuard(platform: Pick<Platform, 'console'>): SendGuard 
           holds -= 1;
         };
         try {
-          await action(...args);
+          return await action(...args);
         } catch (error) {
           platform.console.log('action failed', String(error));
+          return undefined;
         } finally {
           release();
         }

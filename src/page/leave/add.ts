@@ -49,7 +49,7 @@ export function countText(value: unknown): string {
  * approver per node, and the request goes out once the photo has been uploaded.
  */
 export default definePage('leaveAdd', (ctx) => {
-  const { platform, DataUtil, MethodUtil, WebviewUtil } = ctx;
+  const { platform, DataUtil, MethodUtil, WebviewUtil, sending } = ctx;
   const { webview, dialog, timers } = platform;
   const vm = reactive({
     kinds: [] as KindOption[],
@@ -276,7 +276,7 @@ export default definePage('leaveAdd', (ctx) => {
       };
     },
     /** "提交": the checks, the confirmation, the photo's upload, then the request. */
-    async submit() {
+    submit: sending.once(async () => {
       if (!page.check()) return;
       const answer = await dialog.confirm('是否确认新增？', { title: '提示', buttons: ['确认', '取消'] });
       if (answer !== 0) return;
@@ -284,7 +284,7 @@ export default definePage('leaveAdd', (ctx) => {
       // Every submission uploads its photo anew and sends only its own key. A failed upload
       // toasts, closes the waiting box and sends nothing; the form stays filled.
       MethodUtil.uploadPhotoList(photos.paths(), (pictures) => page.send(page.record(pictures)));
-    },
+    }),
     send(request: LeaveRequest) {
       DataUtil.submitLeave(
         { ...request },

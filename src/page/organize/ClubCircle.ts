@@ -56,7 +56,7 @@ export function toggledPraise(post: CirclePost): Pick<CirclePost, 'isPraised' | 
  * The posts of one club in the server's order, with their photos and like hearts; teachers get
  * an add button to the post form, whose `refreshlist` reloads the feed.
  */
-export default definePage('ClubCircle', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+export default definePage('ClubCircle', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
   const { dialog, webview } = platform;
   const vm = reactive({
     list: [] as CirclePost[],
@@ -112,13 +112,13 @@ export default definePage('ClubCircle', ({ platform, DataUtil, MethodUtil, Webvi
       return textOf(post.isPraised).trim() === '1';
     },
     /** A tap on a heart: every answer toggles the post; a failed request changes nothing. */
-    praise(post: CirclePost) {
+    praise: sending.once((post: CirclePost) => {
       DataUtil.changeAssnAchievementPraise(
         { achievementsId: post.id },
         () => Object.assign(post, toggledPraise(post)),
         () => {},
       );
-    },
+    }),
     back() {
       webview.close();
     },

@@ -97,7 +97,7 @@ function localTime(ms: number): string {
  * the system's own (computer sign-in, patrol place, goods, meeting); any other text opens in the
  * system browser when it is a web address and on the scanned-text page otherwise.
  */
-export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
   const vm = reactive({
     /** The phone's position, "longitude,latitude"; empty until known. */
     locale: '',
@@ -218,8 +218,8 @@ export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, Webvi
     cancelLogin() {
       page.back();
     },
-    /** "登录": no guard, each tap sends its own request. */
-    confirmLogin() {
+    /** "登录": one request until its reply, like every sending action. */
+    confirmLogin: sending.once(() => {
       const code = loginCode;
       if (!code) return;
       const expiry = expiryOf(code.time);
@@ -238,7 +238,7 @@ export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, Webvi
         },
         (_request: unknown, kind: string) => page.serverFailure(kind),
       );
-    },
+    }),
 
     signInPlace(code: QrCodeContent) {
       DataUtil.scanQRCode(
