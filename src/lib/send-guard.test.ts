@@ -2,21 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { API_CONFIG } from '@/config/api.config';
 import { ENDPOINTS } from '@/config/endpoints';
 import type { PageDefinition, PageModule } from '@/lib/page';
-import type { HttpRequest, HttpResult } from '@/platform/contract';
-import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import annoucementAdd from '@/page/annoucement/add';
 import annoucementList from '@/page/annoucement/index';
 import attendanceAdd from '@/page/attendance_expection/add';
+import attendanceList from '@/page/attendance_expection/index';
 import leaveAdd from '@/page/leave/add';
+import leaveList from '@/page/leave/index';
 import forgetPwd from '@/page/login/forgetPwd';
 import roleList from '@/page/login/role';
 import messagePush from '@/page/message/index';
 import itemsRecipients from '@/page/mine/items_recipients';
 import modifyPwd from '@/page/mine/modifypwd';
-import roomAdd from '@/page/order-function-room/add';
-import mineReservation from '@/page/order-function-room/mineReservation';
 import courseDetail from '@/page/order_course/detail';
 import listenAdd from '@/page/order_course/listenAdd';
+import roomAdd from '@/page/order-function-room/add';
+import mineReservation from '@/page/order-function-room/mineReservation';
 import clubCircle from '@/page/organize/ClubCircle';
 import clubDetail from '@/page/organize/detail';
 import teacherAddCircle from '@/page/organize/teacherAddCircle';
@@ -24,9 +24,11 @@ import planEditor from '@/page/plan/editor';
 import planList from '@/page/plan/index';
 import qrcodeScan from '@/page/qrcode_scan/qrcode-scan';
 import repairAdd from '@/page/repair/add';
-import handleLeave from '@/page/schedule/handle-leave';
+import repairList from '@/page/repair/index';
 import handleOrderCourse from '@/page/schedule/handle_orderCourse';
 import handleRecipients from '@/page/schedule/handle_recipients';
+import handleLeave from '@/page/schedule/handle-leave';
+import inbox from '@/page/schedule/index';
 import scheduleDetail from '@/page/schedule/schedule-detail';
 import calendarAdd from '@/page/school_calendar/add';
 import calendarList from '@/page/school_calendar/index';
@@ -34,6 +36,9 @@ import scrutinyAdd from '@/page/scrutiny/add';
 import scrutinyList from '@/page/scrutiny/list';
 import systemClock from '@/page/system-clock/index';
 import voteDetail from '@/page/vote/detail';
+import voteList from '@/page/vote/index';
+import type { HttpRequest, HttpResult } from '@/platform/contract';
+import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import { SESSION_ENDED_TEXT } from '@/util/session';
 import { createSendGuard } from './send-guard';
 
@@ -321,7 +326,10 @@ const CASES: [string, SendCase][] = [
     },
   ],
   ['school calendar 删除', { page: calendarList, member: 'holidayDelete', tap: (p) => p.deleteEntry({ id: 'h1' }) }],
-  ['club circle 点赞', { page: clubCircle, extras: { itemId: 'a1' }, member: 'changeAssnAchievementPraise', tap: (p) => p.praise({ id: 'p1', isPraised: '0' }) }],
+  [
+    'club circle 点赞',
+    { page: clubCircle, extras: { itemId: 'a1' }, member: 'changeAssnAchievementPraise', tap: (p) => p.praise({ id: 'p1', isPraised: '0' }) },
+  ],
   [
     'club circle 发布',
     {
@@ -437,5 +445,45 @@ describe('every sending action sends once until its reply', () => {
     await c.again?.(page, host);
     await tap();
     expect(sends()).toBe(3);
+  });
+});
+
+interface ListCase {
+  page: PageDefinition;
+  /** The list's pull indicators. */
+  state: (page: AnyPage) => { refreshing: boolean; loading: boolean };
+  /** A pull-down. */
+  pull: (page: AnyPage) => void;
+}
+
+const viaControl: Pick<ListCase, 'state' | 'pull'> = { state: (p) => p.refresh.state, pull: (p) => p.refresh.pullDown() };
+
+const LISTS: [string, ListCase][] = [
+  ['repair list', { page: repairList, ...viaControl }],
+  ['to-do inbox', { page: inbox, ...viaControl }],
+  ['attendance exceptions', { page: attendanceList, ...viaControl }],
+  ['plan list', { page: planList, ...viaControl }],
+  ['leave list', { page: leaveList, state: (p) => p.vm, pull: (p) => p.reload() }],
+  ['notice list', { page: annoucementList, state: (p) => p.vm, pull: (p) => p.getAnnoucementList(true) }],
+  ['vote list', { page: voteList, state: (p) => p.vm, pull: (p) => p.reload() }],
+];
+
+describe('a list opened on an ended session', () => {
+  it.each(LISTS)("%s: its indicators rest with no message but the session's, and a pull after signing in again loads", async (_name, c) => {
+    const host = new MemoryHost();
+    host.storage.set('userInfo', JSON.stringify(TEACHER));
+    host.respond(() => httpStatus(599));
+    const { page } = host.start(c.page as PageDefinition<PageModule>, { id: 'under-test' });
+    await host.advance(1000);
+    expect(host.requests.length).toBeGreaterThan(0);
+    expect(c.state(page)).toMatchObject({ refreshing: false, loading: false });
+    expect(new Set(host.toasts)).toEqual(new Set([SESSION_ENDED_TEXT]));
+
+    host.respond(() => json({ SystemCode: 1, success: true, data: [], rows: [], list: [] }));
+    const before = host.requests.length;
+    c.pull(page);
+    await host.advance(1000);
+    expect(host.requests.length).toBeGreaterThan(before);
+    expect(c.state(page)).toMatchObject({ refreshing: false, loading: false });
   });
 });
