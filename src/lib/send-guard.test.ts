@@ -358,7 +358,11 @@ const CASES: [string, SendCase][] = [
     {
       page: qrcodeScan,
       member: 'saveQuickLoginRecord',
-      fill: (p) => p.showLoginPanel({ id: 'q1', type: '0', time: String(Date.UTC(2100, 0, 1)) }),
+      fill: async (p, host) => {
+        // The scanning view's waiting box closes a moment after it opens.
+        await host.advance(1000);
+        p.showLoginPanel({ id: 'q1', type: '0', time: String(Date.UTC(2100, 0, 1)) });
+      },
       tap: (p) => p.confirmLogin(),
       // A failure asks whether to scan again: "重新扫描" keeps the page, and a code comes again.
       answers: [1],
@@ -414,9 +418,11 @@ async function open(c: SendCase) {
     held.shift()?.(result);
     await host.flush();
   };
-  const tap = async () => {
+  /** A tap on the screen, which the waiting box may cover, or one that reaches the page's handler. */
+  const tap = async (to: 'screen' | 'handler' = 'screen') => {
     host.answers.splice(0, host.answers.length, ...(c.answers ?? [0]));
-    void c.tap(page);
+    if (to === 'screen') void host.tap(() => c.tap(page));
+    else void c.tap(page);
     await host.flush();
   };
   return { host, page, sends, answer, tap };
@@ -427,7 +433,9 @@ describe('every sending action sends once until its reply', () => {
     const { host, page, sends, answer, tap } = await open(c);
     await tap();
     expect(sends()).toBe(1);
+    // Neither a tap on the screen nor one past the waiting box sends while the first is in flight.
     await tap();
+    await tap('handler');
     expect(sends()).toBe(1);
 
     // A failure ends the wait: the next tap sends again.
