@@ -55,7 +55,12 @@ test('a second tap on a decision and on a form sends nothing; after the session 
   await leave.getByTestId('pass').click();
   await hostDialog(page, '是否确认通过').getByRole('button', { name: '确认' }).click();
   await expect(page.locator('.host-waiting')).toBeVisible();
-  await leave.getByTestId('pass').click({ force: true });
+  // The box covers the screen: what lies under the button is the box's mask.
+  const button = await leave.getByTestId('pass').boundingBox();
+  if (!button) throw new Error('no pass button');
+  const centre = [button.x + button.width / 2, button.y + button.height / 2] as const;
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, centre)).toBe('host-waiting-mask');
+  await page.mouse.click(...centre);
   await expect(hostToast(page, '审批通过')).toBeVisible();
   await expect.poll(() => openIds(page)).not.toContain('handleLeave');
   expect(decisions()).toBe(1);
