@@ -495,3 +495,28 @@ describe('a list opened on an ended session', () => {
     expect(c.state(page)).toMatchObject({ refreshing: false, loading: false });
   });
 });
+
+describe('an action whose page goes on after its reply', () => {
+  const accepted = { SystemCode: 1, success: true };
+  const caseOf = (name: string) => (CASES.find(([n]) => n === name) as [string, SendCase])[1];
+  it.each([
+    ['a leave decision, until the screen has gone back', 'leave approval 通过', true],
+    ['a goods confirmation, until the screen has gone back', 'goods confirmation 通过', true],
+    ['a room booking cancelled, until its row has gone', 'room booking 取消', false],
+    ['a notice deleted, until its row has gone', 'notice list 删除', false],
+  ])('%s, sends nothing more', async (_name, name, closes) => {
+    const { host, sends, answer, tap } = await open(caseOf(name as string));
+    await tap();
+    await answer(json(accepted));
+    await host.advance(200);
+    await tap('handler');
+    expect(sends()).toBe(1);
+    await host.advance(200);
+    if (closes) {
+      expect(host.views.has('under-test')).toBe(false);
+    } else {
+      await tap('handler');
+      expect(sends()).toBe(2);
+    }
+  });
+});
