@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { API_CONFIG } from '@/config/api.config';
 import { ENDPOINTS } from '@/config/endpoints';
-import type { PageDefinition, PageModule } from '@/lib/page';
+import { definePage, type PageDefinition, type PageModule } from '@/lib/page';
 import annoucementAdd from '@/page/annoucement/add';
 import annoucementList from '@/page/annoucement/index';
 import attendanceAdd from '@/page/attendance_expection/add';
@@ -86,6 +86,18 @@ describe('the memory host', () => {
     host.platformFor('x').dialog.closeWaiting();
     host.tap(() => ++taps);
     expect(taps).toBe(2);
+  });
+
+  it('closes a waiting box with the web view that showed it last, and only then', () => {
+    const host = new MemoryHost();
+    const page = definePage('p', () => ({ init() {} }));
+    const { platform } = host.start(page, { id: 'a' });
+    host.start(page, { id: 'b' });
+    platform.dialog.showWaiting('加载中...');
+    host.closeView('b');
+    expect(host.waiting).toBe('加载中...');
+    host.closeView('a');
+    expect(host.waiting).toBeNull();
   });
 });
 

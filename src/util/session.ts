@@ -27,19 +27,14 @@ export const SESSION_ENDED_TEXT = '会话超时或在另外登陆点登陆';
 /** The failure kind of a call that met an ended session (status 599). */
 export const SESSION_ENDED_KIND = 'sessionEnded';
 
-/** Whether a failure is the end of the session, whose only message is the sign-in page. */
-export function isSessionEnded(request: FailedRequest | null | undefined, kind?: string): boolean {
-  return kind === SESSION_ENDED_KIND || request?.status === 599;
-}
-
 /** The hush counters of the pages' platforms, by the platform `withSessionHush` gave. */
 const hushes = new WeakMap<Platform, { depth: number }>();
 
 /**
  * The page's platform with dialogs that can be held back: while `hushed` runs a callback, what it
- * toasts, alerts or asks is dropped (a question as if dismissed). The failure callbacks of an ended session run
- * so, and every wait they end (a busy flag, a guard, a pull indicator) ends without a second
- * message over the sign-in page.
+ * toasts, alerts or asks is dropped (a question as if dismissed). The failure callbacks of an
+ * ended session run so, and every wait they end (a busy flag, a guard, a pull indicator) ends
+ * without a second message over the sign-in page.
  */
 export function withSessionHush(platform: Platform): Platform {
   const state = { depth: 0 };

@@ -102,6 +102,8 @@ export class MemoryHost {
   readonly waitingHistory: string[] = [];
   /** Taps that the waiting box kept from the pages. */
   refusedTaps = 0;
+  /** The web view that showed the waiting box last, while it shows. */
+  waitingOwner: string | null = null;
   quitCount = 0;
   /** The network type the runtime reports (1 = no connection); default 3, wifi. */
   networkType = 3;
@@ -311,6 +313,11 @@ export class MemoryHost {
     for (const child of [...view.children]) this.closeView(child);
     view.closed = true;
     this.views.delete(id);
+    // A box left by a page that has gone would cover the screen for good.
+    if (this.waitingOwner === id) {
+      this.waitingOwner = null;
+      this.waiting = null;
+    }
     const at = this.stack.indexOf(id);
     if (at >= 0) this.stack.splice(at, 1);
     if (view.parent) {
@@ -432,10 +439,12 @@ export class MemoryHost {
       dialog: {
         showWaiting(title = '') {
           host.waiting = title;
+          host.waitingOwner = selfId;
           host.waitingHistory.push(title);
         },
         closeWaiting() {
           host.waiting = null;
+          host.waitingOwner = null;
         },
         toast: (message) => void host.toasts.push(message),
         confirm: async (message, options = {}) => {
