@@ -1,7 +1,9 @@
 import type { DialogFacility, Platform } from '@/platform/contract';
 import { createDataUtil, type DataUtilT } from '@/util/data';
 import { createMethodUtil, type MethodUtilT } from '@/util/method';
+import { withSessionHush } from '@/util/session';
 import { createWebviewUtil, type WebviewUtilT } from '@/util/webview';
+import { createSendGuard, heldCalls, type SendGuard } from './send-guard';
 
 /** What a page module works with: its platform and the shared utilities bound to it. */
 export interface PageContext {
@@ -9,6 +11,8 @@ export interface PageContext {
   DataUtil: DataUtilT;
   MethodUtil: MethodUtilT;
   WebviewUtil: WebviewUtilT;
+  /** The page's one-send-per-tap guard; its server calls and uploads are counted by it. */
+  sending: SendGuard;
 }
 
 /** A page module: an object named after its screen, started through `init`. */
@@ -48,9 +52,12 @@ function pagePlatform(platform: Platform): Platform {
 }
 
 export function createContext(host: Platform): PageContext {
-  const platform = pagePlatform(host);
+  const platform = withSessionHush(pagePlatform(host));
+  const sending = createSendGuard(platform);
   const WebviewUtil = createWebviewUtil(platform);
-  const MethodUtil = createMethodUtil(platform, WebviewUtil);
-  const DataUtil = createDataUtil(platform, MethodUtil);
-  return { platform, DataUtil, MethodUtil, WebviewUtil };
+  const methods = createMethodUtil(platform, WebviewUtil);
+  const DataUtil = heldCalls(createDataUtil(platform, methods), sending);
+  const { uploadPhotoList, uploadImage, uploadImages } = methods;
+  const MethodUtil = { ...methods, ...heldCalls({ uploadPhotoList, uploadImage, uploadImages }, sending) };
+  return { platform, DataUtil, MethodUtil, WebviewUtil, sending };
 }

@@ -194,6 +194,8 @@ export interface DecisionOptions {
   alert?: boolean;
   /** Whether the reply reports success; default `SystemCode` 1. */
   accepted?: (reply: Record<string, unknown>) => boolean;
+  /** The page's `SendGuard.hold`: the guarded action stays in flight until the screen has gone back. */
+  hold?: () => () => void;
 }
 
 /** A `DataUtil` decision member bound to its decision record. */
@@ -225,7 +227,12 @@ export function sendDecision(platform: Platform, send: SendDecision, options: De
         const opener = webview.opener();
         if (opener) webview.fire(opener.id, 'reflush', {});
         webview.fire(MENU_TAB, 'updateBadgeNum', {});
-        timers.setTimeout(() => webview.close(), BACK_DELAY_MS);
+        // The way back belongs to the decision: a guarded tap meanwhile sends nothing more.
+        const release = options.hold?.();
+        timers.setTimeout(() => {
+          release?.();
+          webview.close();
+        }, BACK_DELAY_MS);
         resolve(true);
       },
       () => {

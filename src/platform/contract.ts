@@ -145,7 +145,11 @@ export interface ConfirmOptions {
 
 /** Native dialogs, drawn by the host above every web view. */
 export interface DialogFacility {
-  /** Shows the waiting box with a title; only one box exists, a second call retitles it. */
+  /**
+   * Shows the waiting box with a title; only one box exists, a second call retitles it. It covers
+   * the screen: no tap reaches a page while it shows. It closes by itself when the web view that
+   * showed it last closes.
+   */
   showWaiting(title?: string): void;
   /** Closes the waiting box, whichever page opened it; nothing happens when none is shown. */
   closeWaiting(): void;

@@ -11,7 +11,7 @@ import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import { createStandin, SESSION_COOKIE } from '../../standin/app';
 import { SERVER_ENDPOINTS, type ServerEndpoint } from '../../standin/server-endpoints';
 import { type Member, nextPageAddress } from './data';
-import { SESSION_ENDED_TEXT } from './session';
+import { SESSION_ENDED_KIND, SESSION_ENDED_TEXT } from './session';
 
 /** What reached the stand-in, as its side saw it. */
 interface Arrival {
@@ -316,10 +316,18 @@ describe('the failure path', () => {
     ['getMenu with a preventTip that is not true', 'getMenu', ['yes'], [SESSION_ENDED_TEXT]],
     ['any other member', 'getSubscriptNum', [], [SESSION_ENDED_TEXT]],
     ['a member with inputs', 'getAnnoucementList', [], [SESSION_ENDED_TEXT]],
-  ])('599 on %s opens sign-in, closes the waiting box, calls nothing back', async (_name, member, tail, toasts) => {
-    const { host, platform, DataUtil, calls, onSuccess, onFailure } = setup({ signedIn: false });
+  ])('599 on %s opens sign-in, closes the waiting box, calls back its failure with no message of its own', async (_name, member, tail, toasts) => {
+    const { host, platform, DataUtil, calls, onSuccess } = setup({ signedIn: false });
     platform.dialog.showWaiting('加载中...');
     const inputs = member === 'getAnnoucementList' ? [{}] : [];
+    const answers: number[] = [];
+    // A failure callback that toasts, alerts and asks, as the pages' do.
+    const onFailure = (...args: unknown[]) => {
+      calls.push({ kind: 'failure', args });
+      platform.dialog.toast('服务器异常，请稍后重试！');
+      void platform.dialog.alert('出错了');
+      void platform.dialog.confirm('重试？').then((answer) => answers.push(answer));
+    };
     const call: Member = DataUtil[member];
     call(...inputs, onSuccess, onFailure, ...tail);
     await vi.waitFor(() => expect(host.opened).toHaveLength(1));
@@ -328,11 +336,16 @@ describe('the failure path', () => {
     expect(host.opened[0].duration).toBeUndefined();
     expect(host.waiting).toBeNull();
     expect(host.toasts).toEqual(toasts);
-    expect(calls).toEqual([]);
+    expect(host.dialogs).toEqual([]);
+    expect(answers).toEqual([-1]);
+    expect(calls).toEqual([{ kind: 'failure', args: [expect.objectContaining({ status: 599 }), SESSION_ENDED_KIND, expect.any(String)] }]);
     expect(host.logs).toContainEqual(expect.objectContaining({ label: 'status', data: 599 }));
+    // Only the callback of the ended session is hushed.
+    platform.dialog.toast('later');
+    expect(host.toasts).toEqual([...toasts, 'later']);
   });
 
-  it('a 599 storm brings sign-in up once, with a toast per request and no callback', async () => {
+  it('a 599 storm brings sign-in up once, with a toast per request and each failure called back', async () => {
     const { host, DataUtil, calls, onSuccess, onFailure } = setup({ signedIn: false });
     DataUtil.getSubscriptNum(onSuccess, onFailure);
     DataUtil.getAnnoucementList({}, onSuccess, onFailure);
@@ -343,7 +356,7 @@ describe('the failure path', () => {
     expect(host.opened.filter((o) => o.created)).toHaveLength(1);
     expect([...host.views.keys()].filter((id) => id === 'login')).toHaveLength(1);
     expect(host.toasts).toEqual([SESSION_ENDED_TEXT, SESSION_ENDED_TEXT, SESSION_ENDED_TEXT]);
-    expect(calls).toEqual([]);
+    expect(calls.map((c) => [c.kind, c.args[1]])).toEqual(Array(4).fill(['failure', SESSION_ENDED_KIND]));
   });
 
   it('sign-in, SMS code and password reset need no session', async () => {

@@ -75,7 +75,7 @@ export function readRecipients(detail: unknown): Recipients {
 }
 
 /** The publishing form: a notice with a type, one photo at most and its recipients among the teachers. */
-export default definePage('annoucementAdd', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+export default definePage('annoucementAdd', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
   const { webview, dialog, media, files } = platform;
   const vm = reactive({
     title: '',
@@ -222,7 +222,7 @@ export default definePage('annoucementAdd', ({ platform, DataUtil, MethodUtil, W
       };
     },
     /** "提交": the checks, the confirmation, the photo's upload, then the notice. */
-    async submit() {
+    submit: sending.once(async () => {
       if (!page.check()) return;
       const paths = vm.photos.map((p) => p.path);
       const answer = await dialog.confirm('是否确认提交？', { title: '提示', buttons: ['确认', '取消'] });
@@ -231,7 +231,7 @@ export default definePage('annoucementAdd', ({ platform, DataUtil, MethodUtil, W
       // Every submission uploads its photos anew and sends only their keys. A failed upload
       // toasts, closes the waiting box and sends nothing; the form stays filled.
       MethodUtil.uploadPhotoList(paths, (pictures) => page.save(page.record(pictures)));
-    },
+    }),
     save(record: NoticeRecord) {
       DataUtil.saveAnnoucement(
         { ...record },

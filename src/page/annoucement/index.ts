@@ -16,7 +16,7 @@ export const MENU_TAB = 'index-subpage-app';
  * The notice list: ten notices a page with their read state, the plan, summary and patrol
  * digests beside them, "一键已读", and swipe-to-delete of the user's own notices.
  */
-export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil }) => {
+export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil, sending }) => {
   const vm = reactive({
     list: [] as NoticeItem[],
     ...pullListState('没有记录'),
@@ -152,7 +152,7 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil 
       WebviewUtil.show('annoucementAdd');
     },
 
-    readAll() {
+    readAll: sending.once(() => {
       DataUtil.batchReaded(
         (reply: Record<string, unknown>) => {
           const code = replyCode(reply);
@@ -170,7 +170,7 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil 
         },
         () => dialog.toast('请求出错'),
       );
-    },
+    }),
 
     /**
      * The swipe cell of a row asks before it closes: a tap on "删除" asks to confirm, and the cell
@@ -195,7 +195,7 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil 
       return true;
     },
 
-    deleteNotice(id: unknown) {
+    deleteNotice: sending.once((id: unknown) => {
       DataUtil.AnnoucementListDelete(
         id,
         (reply: Record<string, unknown>) => {
@@ -205,7 +205,10 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil 
           }
           webview.fire(MENU_TAB, 'updateBadgeNum', {});
           webview.fire(webview.current().id, 'encapsulation', {});
+          // The row stays until it goes: a tap on it meanwhile sends nothing.
+          const release = sending.hold();
           timers.setTimeout(() => {
+            release();
             // By its id: the list may have been reloaded or paged since the tap.
             vm.list = vm.list.filter((r) => !sameId(r.id, id));
             dialog.toast('删除成功');
@@ -213,7 +216,7 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil 
         },
         () => dialog.toast('请求出错'),
       );
-    },
+    }),
 
     back() {
       webview.close();

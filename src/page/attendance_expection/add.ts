@@ -34,7 +34,7 @@ export function hoursMinutes(value: string): string[] | null {
  * when opened with one), an explanation and the approver; it files the application and offers to
  * open the leave list.
  */
-export default definePage('attendanceExceptionAdd', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+export default definePage('attendanceExceptionAdd', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
   const { webview, dialog, timers } = platform;
   const vm = reactive({
     /** The clock time: "" while none is set. */
@@ -58,8 +58,6 @@ export default definePage('attendanceExceptionAdd', ({ platform, DataUtil, Metho
   });
   /** The clock record's id the form was opened with, if any. */
   let pageId: unknown;
-  /** A submission is under way (or done): further taps send nothing. */
-  let busy = false;
   const toast = (text: string) => dialog.toast(text);
 
   const page = {
@@ -169,16 +167,11 @@ export default definePage('attendanceExceptionAdd', ({ platform, DataUtil, Metho
     },
 
     /** "提交": the checks, the confirmation, then the application. */
-    async submit() {
-      if (busy) return;
+    submit: sending.once(async () => {
       const statement = page.check();
       if (statement === null) return;
-      busy = true;
       const answer = await dialog.confirm(TITLE_CONFIG.cfmTip, { title: TITLE_CONFIG.cfmTtitle, buttons: [...TITLE_CONFIG.cfmButton] });
-      if (answer !== 0) {
-        busy = false;
-        return;
-      }
+      if (answer !== 0) return;
       const request: ExceptionRequest = {
         clockType: vm.clockType,
         clockTime: vm.clockTime,
@@ -196,18 +189,16 @@ export default definePage('attendanceExceptionAdd', ({ platform, DataUtil, Metho
             void page.filed(reply.data);
             return;
           }
-          busy = false;
           if (code === '10001') toast(errorText('1010'));
           else if (code === '10002') toast(errorText('1011'));
           else toastCode(dialog, reply);
         },
         () => {
-          busy = false;
           dialog.closeWaiting();
           toast(REQUEST_FAILED_TEXT);
         },
       );
-    },
+    }),
 
     /** A filed application: the badge, the opener's reload, then the offer of the leave list. */
     async filed(id: unknown) {

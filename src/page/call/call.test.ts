@@ -142,8 +142,8 @@ describe('call', () => {
   ])('submitting with a leave reason of %s toasts and may be tried again', async (_name, typed) => {
     const { host, page, vm } = await open();
     onLeave(page, 3, typed, 'cancel');
-    page.submit();
-    page.submit();
+    await page.submit();
+    await page.submit();
     expect(host.toasts).toEqual(['请填写请假原因', '请填写请假原因']);
     expect(vm.record).toBeNull();
     expect(saves(host)).toHaveLength(0);

@@ -79,7 +79,7 @@ function rollEntry(pupil: RollCallPupil): RollCallPupil {
 }
 
 /** The class roll call: today's roll marked pupil by pupil, other days shown read only. */
-export default definePage('call', ({ platform, MethodUtil, DataUtil }) => {
+export default definePage('call', ({ platform, MethodUtil, DataUtil, sending }) => {
   const { webview, dialog, timers } = platform;
   const vm = reactive({
     /** Today in the school's zone, fixed when the page opens, and the day shown. */
@@ -106,8 +106,6 @@ export default definePage('call', ({ platform, MethodUtil, DataUtil }) => {
     /** The roll last sent by "提交". */
     record: null as RollCallRecord | null,
   });
-  /** Taken by "提交" until the server has answered the roll. */
-  let submitting = false;
   /** Counts the day loads, so that the reply of a day no longer shown is dropped. */
   let loads = 0;
 
@@ -275,12 +273,10 @@ export default definePage('call', ({ platform, MethodUtil, DataUtil }) => {
      * "提交": every pupil on leave needs a reason; then the day's roll goes to the server, once
      * until it answers, under the waiting box. The toast says what became of it.
      */
-    submit() {
-      if (submitting || !page.submitShown()) return;
-      submitting = true;
+    submit: sending.once(() => {
+      if (!page.submitShown()) return;
       if (vm.leave.some((pupil) => MethodUtil.delAllTrim(pupil.leaveReason) === '')) {
         dialog.toast('请填写请假原因');
-        submitting = false;
         return;
       }
       const record: RollCallRecord = { studentContent: JSON.stringify(vm.all.map(rollEntry)), orderDate: vm.date };
@@ -289,19 +285,17 @@ export default definePage('call', ({ platform, MethodUtil, DataUtil }) => {
       DataUtil.saveRollCall(
         { ...record },
         (reply: unknown) => {
-          submitting = false;
           dialog.closeWaiting();
           const code = replyCode(reply);
           // A refusal always says something: its code's text, or the common failure.
           dialog.toast(code === '1' ? ROLL_TAKEN_TEXT : errorText(code) || REQUEST_FAILED_TEXT);
         },
         () => {
-          submitting = false;
           dialog.closeWaiting();
           dialog.toast(REQUEST_FAILED_TEXT);
         },
       );
-    },
+    }),
 
     back() {
       webview.close();

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { HOST_CONFIG } from '@/config/api.config';
 import { COOKIE_RECORD, homeRole, openHomeFrame } from '@/lib/account';
 import { definePage } from '@/lib/page';
+import { SESSION_ENDED_KIND } from '@/util/session';
 
 /**
  * The launch page: once per start it shows the welcome button, opens sign-in, or restores the
@@ -46,7 +47,10 @@ export default definePage('entry', ({ platform, DataUtil, MethodUtil, WebviewUti
           // Only a test that the session still holds: the reply is neither stored nor read.
           DataUtil.getMenu(
             () => openHomeFrame(platform, homeRole(MethodUtil.getUserInfo())),
-            () => openLoginAfter(0),
+            // An ended session has brought up sign-in already.
+            (_request: unknown, kind: string) => {
+              if (kind !== SESSION_ENDED_KIND) openLoginAfter(0);
+            },
             true,
           );
           return;

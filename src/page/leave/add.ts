@@ -63,7 +63,7 @@ const WRONG_RANGE = '选择时间错误或为节假日，请重新选择';
  * approver per node, and the request goes out once the photo has been uploaded.
  */
 export default definePage('leaveAdd', (ctx) => {
-  const { platform, DataUtil, MethodUtil, WebviewUtil } = ctx;
+  const { platform, DataUtil, MethodUtil, WebviewUtil, sending } = ctx;
   const { webview, dialog, timers } = platform;
   const vm = reactive({
     kinds: [] as KindOption[],
@@ -333,7 +333,7 @@ export default definePage('leaveAdd', (ctx) => {
       };
     },
     /** "提交": the checks, the confirmation, the photo's upload, then the request. */
-    async submit() {
+    submit: sending.once(async () => {
       if (!page.check()) return;
       const answer = await dialog.confirm('是否确认新增？', { title: '提示', buttons: ['确认', '取消'] });
       // A recount or node load may have landed while the dialog was open: check again, and send
@@ -344,7 +344,7 @@ export default definePage('leaveAdd', (ctx) => {
       // Every submission uploads its photo anew and sends only its own key. A failed upload
       // toasts, closes the waiting box and sends nothing; the form stays filled.
       MethodUtil.uploadPhotoList(photos.paths(), (pictures) => page.send({ ...request, pictureId: pictures }));
-    },
+    }),
     send(request: LeaveRequest) {
       DataUtil.submitLeave(
         { ...request },

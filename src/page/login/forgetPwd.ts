@@ -34,7 +34,7 @@ function resetReplyText(code: string): string {
  * password with the code and the new password encrypted under the configured RSA key. Nothing of
  * the form, the code or the cipher text goes to the console.
  */
-export default definePage('forgetPwd', ({ platform, DataUtil }) => {
+export default definePage('forgetPwd', ({ platform, DataUtil, sending }) => {
   const { dialog, timers, webview } = platform;
   const vm = reactive({
     phoneNum: '',
@@ -76,7 +76,7 @@ export default definePage('forgetPwd', ({ platform, DataUtil }) => {
     },
 
     /** The button "发送验证码". */
-    sendCode() {
+    sendCode: sending.once(() => {
       if (vm.sendDisabled) return;
       const phone = vm.phoneNum;
       if (phone === '') {
@@ -98,10 +98,10 @@ export default definePage('forgetPwd', ({ platform, DataUtil }) => {
         },
         () => dialog.toast('服务器异常，请稍后重试'),
       );
-    },
+    }),
 
     /** The button "确认". */
-    reset() {
+    reset: sending.once(() => {
       const problem = resetProblem(vm);
       if (problem !== null) {
         if (problem === '密码长度不符合要求') vm.password = '';
@@ -132,7 +132,7 @@ export default definePage('forgetPwd', ({ platform, DataUtil }) => {
           dialog.closeWaiting();
         },
       );
-    },
+    }),
 
     /** The back key and the header's back button: leaving needs a confirm. */
     async back() {

@@ -17,7 +17,7 @@ const same = (value: unknown, expected: string) => value !== undefined && value 
  * The role switch for a user who is both teacher and parent: lists the roles, switches on a tap,
  * records the choice as `userTypeLast`, tells the home frame with `changeRole` and goes back.
  */
-export default definePage('RoleList', ({ platform, DataUtil, MethodUtil }) => {
+export default definePage('RoleList', ({ platform, DataUtil, MethodUtil, sending }) => {
   const { dialog, webview } = platform;
   const vm = reactive({ roles: [] as UserRole[], defaultType: null as unknown });
 
@@ -51,7 +51,7 @@ export default definePage('RoleList', ({ platform, DataUtil, MethodUtil }) => {
     },
 
     /** A tap on a row. */
-    choose(role: UserRole) {
+    choose: sending.once((role: UserRole) => {
       const user = MethodUtil.getUserInfo();
       DataUtil.changeRoleType(
         { type: role.type, studentId: role.studentId },
@@ -76,7 +76,7 @@ export default definePage('RoleList', ({ platform, DataUtil, MethodUtil }) => {
           dialog.toast('请求出错');
         },
       );
-    },
+    }),
 
     back() {
       webview.close();

@@ -45,7 +45,7 @@ export function buildMessage(state: { content: string; range: string; chosenIds:
 }
 
 /** Text-message push: a teacher sends a template's text to chosen teachers or families. */
-export default definePage('reservationAdd', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+export default definePage('reservationAdd', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
   const vm = reactive({
     /** "0" teachers, "1" parents, "" none chosen. */
     range: '',
@@ -148,7 +148,7 @@ export default definePage('reservationAdd', ({ platform, DataUtil, MethodUtil, W
       if (isBlank(message.pushContent)) return '请填写发送内容';
       return '';
     },
-    async push() {
+    push: sending.once(async () => {
       const message = buildMessage(vm);
       const refusal = page.check(message);
       if (refusal) {
@@ -174,7 +174,7 @@ export default definePage('reservationAdd', ({ platform, DataUtil, MethodUtil, W
           platform.dialog.toast('提交失败');
         },
       );
-    },
+    }),
     back() {
       platform.webview.close();
     },

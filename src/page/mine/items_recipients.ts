@@ -35,7 +35,7 @@ export function returnState(row: Pick<GoodsRow, 'isReturn'>): 'button' | '已归
 }
 
 /** The goods list: the user's takes of school goods, each handed back with a return request. */
-export default definePage('ItemsRecipients', ({ platform, DataUtil }) => {
+export default definePage('ItemsRecipients', ({ platform, DataUtil, sending }) => {
   const { webview, dialog } = platform;
   const vm = reactive({ rows: [] as GoodsRow[], ...pullListState('没有记录'), scrollTop: 0 });
   const query = (n: number) => ({ pageNo: n, pageSize: PAGE_SIZE, startDate: '', endDate: '' });
@@ -82,7 +82,7 @@ export default definePage('ItemsRecipients', ({ platform, DataUtil }) => {
     },
 
     /** "归还": one request at a time per row; the list reloads when the server took it. */
-    giveBack(row: GoodsRow) {
+    giveBack: sending.once((row: GoodsRow) => {
       if (row.returning) return;
       row.returning = true;
       dialog.showWaiting('物品归还中...');
@@ -104,7 +104,7 @@ export default definePage('ItemsRecipients', ({ platform, DataUtil }) => {
           dialog.toast(REQUEST_FAILED_TEXT);
         },
       );
-    },
+    }),
 
     back() {
       webview.close();

@@ -28,7 +28,7 @@ export function newPasswordProblem(oldPassword: string, newPassword: string, aga
  * Change password in two steps: the old password is proved by a sign-in call, then the new one is
  * sent with the old one, each encrypted on its own. Nothing of either goes to the console.
  */
-export default definePage('ModifyPwd', ({ platform, DataUtil, MethodUtil }) => {
+export default definePage('ModifyPwd', ({ platform, DataUtil, MethodUtil, sending }) => {
   const { dialog, webview } = platform;
   const vm = reactive({ oldPassword: '', newPassword: '', newPasswordAgain: '', proved: false });
   const encryptor = createEncryptor();
@@ -78,7 +78,7 @@ export default definePage('ModifyPwd', ({ platform, DataUtil, MethodUtil }) => {
     },
 
     /** "完成": sets the new password. */
-    finish() {
+    finish: sending.once(() => {
       const problem = newPasswordProblem(vm.oldPassword, vm.newPassword, vm.newPasswordAgain);
       if (problem !== null) {
         alert(problem);
@@ -111,7 +111,7 @@ export default definePage('ModifyPwd', ({ platform, DataUtil, MethodUtil }) => {
         },
         serverError,
       );
-    },
+    }),
   };
   return page;
 });

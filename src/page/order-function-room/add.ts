@@ -40,7 +40,7 @@ export function roomOptions(reply: Record<string, unknown>): RoomOption[] {
 }
 
 /** The booking form: a span of time in one room, for a meeting with participants when sign-in is on. */
-export default definePage('reservationAdd', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+export default definePage('reservationAdd', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
   const { webview, dialog, timers } = platform;
   const user = MethodUtil.getUserInfo();
   const vm = reactive({
@@ -166,7 +166,7 @@ export default definePage('reservationAdd', ({ platform, DataUtil, MethodUtil, W
       };
     },
     /** "预约": the checks, the confirmation, then the booking under the waiting box. */
-    async submit() {
+    submit: sending.once(async () => {
       if (!page.check()) return;
       const booking = page.record();
       const answer = await dialog.confirm('是否确认提交？', { title: '提示', buttons: ['确认', '取消'] });
@@ -188,7 +188,7 @@ export default definePage('reservationAdd', ({ platform, DataUtil, MethodUtil, W
           toast('预约失败');
         },
       );
-    },
+    }),
     back() {
       webview.close();
     },

@@ -38,7 +38,7 @@ function pageOf(reply: Record<string, unknown>): { rows: OwnBooking[]; records: 
 }
 
 /** The signed-in teacher's own room bookings, ten a page, with the cancelling of those not over. */
-export default definePage('mineReservationList', ({ platform, DataUtil }) => {
+export default definePage('mineReservationList', ({ platform, DataUtil, sending }) => {
   const { webview, dialog, timers } = platform;
   const vm = reactive({ list: [] as OwnBooking[], ...pullListState('没有记录') });
   const paged = createPagedList<OwnBooking>({
@@ -67,7 +67,7 @@ export default definePage('mineReservationList', ({ platform, DataUtil }) => {
     },
 
     /** "取消": asks, cancels, and 300 ms later takes the row away and tells the room list. */
-    async cancel(row: OwnBooking) {
+    cancel: sending.once(async (row: OwnBooking) => {
       const answer = await dialog.confirm('确认取消预约该功能室吗？', { title: '提示', buttons: ['确认', '取消'] });
       if (answer !== 0) return;
       DataUtil.deleteRoom(
@@ -77,7 +77,10 @@ export default definePage('mineReservationList', ({ platform, DataUtil }) => {
             dialog.toast('取消预约失败');
             return;
           }
+          // The row stays until it goes: a tap on it meanwhile sends nothing.
+          const release = sending.hold();
           timers.setTimeout(() => {
+            release();
             // By its id: the list may have been reloaded since the tap.
             vm.list = vm.list.filter((r) => textOf(r.id) !== textOf(row.id));
             webview.fire(webview.opener()?.id ?? ROOM_LIST, 'success', {});
@@ -86,7 +89,7 @@ export default definePage('mineReservationList', ({ platform, DataUtil }) => {
         },
         () => dialog.toast('取消预约失败'),
       );
-    },
+    }),
     back() {
       webview.close();
     },

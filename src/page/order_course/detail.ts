@@ -93,7 +93,7 @@ export function mayComment(course: CourseAppointment, comments: readonly { comme
  * comments with their pictures, joining a coming class as a listener, and one comment with up to
  * six pictures once the class has begun.
  */
-export default definePage('orderCourseDetail', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+export default definePage('orderCourseDetail', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
   const { webview, dialog, timers, media, files } = platform;
   const vm = reactive({
     shown: false,
@@ -191,7 +191,7 @@ export default definePage('orderCourseDetail', ({ platform, DataUtil, MethodUtil
     },
 
     /** "临时听课": asks, then joins the class as a listener. */
-    async join() {
+    join: sending.once(async () => {
       if ((await dialog.confirm('是否确认要参加？', { title: '提示', buttons: ['确认', '取消'] })) !== 0) return;
       dialog.showWaiting('提交中...');
       DataUtil.temporaryParticipation(
@@ -208,7 +208,7 @@ export default definePage('orderCourseDetail', ({ platform, DataUtil, MethodUtil
           failed(request);
         },
       );
-    },
+    }),
 
     /** "评论": the page scrolls up, then the panel opens. */
     openComment() {
@@ -262,7 +262,7 @@ export default definePage('orderCourseDetail', ({ platform, DataUtil, MethodUtil
     },
 
     /** "确定": the checks, the confirmation, the pictures one after another, then the comment. */
-    async submit() {
+    submit: sending.once(async () => {
       const text = vm.text;
       if (text === '') {
         toast('请填写评论');
@@ -285,7 +285,7 @@ export default definePage('orderCourseDetail', ({ platform, DataUtil, MethodUtil
         undefined,
         'oss',
       );
-    },
+    }),
     post(comment: { classId: string; commentText: string; commentPicture: string }) {
       DataUtil.reservationComment(
         comment,

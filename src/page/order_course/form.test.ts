@@ -104,8 +104,9 @@ describe('listening form', () => {
     expect(page.vm.invitees.names.join(',')).toBe('陈静,刘老师');
     await page.submit();
     expect(host.dialogs.at(-1)).toMatchObject({ kind: 'confirm', message: '是否确认提交？', title: '提示', buttons: ['确认', '取消'] });
-    expect(host.waiting).toBe('提交中...');
+    expect(host.waitingHistory).toContain('提交中...');
     await host.flush();
+    expect(host.waiting).toBeNull();
     const [sent] = saves(host);
     expect(Object.entries(sent)).toEqual([
       ['type', '2'],

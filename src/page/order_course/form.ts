@@ -64,7 +64,7 @@ const isTrue = (value: unknown) => textOf(value).trim() === 'true';
 /** The appointment a form files, field by field in the order it is sent. */
 export type CourseRecord = Record<string, string>;
 
-export function createCourseForm({ platform, DataUtil, MethodUtil, WebviewUtil }: PageContext, kind: FormKind) {
+export function createCourseForm({ platform, DataUtil, MethodUtil, WebviewUtil, sending }: PageContext, kind: FormKind) {
   const { webview, dialog, timers } = platform;
   const user = MethodUtil.getUserInfo();
   const userId = user === '' ? '' : textOf(user.id);
@@ -296,7 +296,7 @@ export function createCourseForm({ platform, DataUtil, MethodUtil, WebviewUtil }
       };
     },
     /** "提交": the checks, the confirmation, then the save under the waiting box. */
-    async submit() {
+    submit: sending.once(async () => {
       if (!form.check()) return;
       const record = form.record();
       if ((await dialog.confirm('是否确认提交？', { title: '提示', buttons: ['确认', '取消'] })) !== 0) return;
@@ -323,7 +323,7 @@ export function createCourseForm({ platform, DataUtil, MethodUtil, WebviewUtil }
           toast('请求出错');
         },
       );
-    },
+    }),
     back() {
       webview.close();
     },

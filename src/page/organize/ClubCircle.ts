@@ -57,7 +57,7 @@ export function toggledPraise(post: CirclePost): Pick<CirclePost, 'isPraised' | 
  * The posts of one club in the server's order, with their photos and like hearts; teachers get
  * an add button to the post form, whose `refreshlist` reloads the feed.
  */
-export default definePage('ClubCircle', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+export default definePage('ClubCircle', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
   const { dialog, webview } = platform;
   const vm = reactive({
     list: [] as CirclePost[],
@@ -116,7 +116,7 @@ export default definePage('ClubCircle', ({ platform, DataUtil, MethodUtil, Webvi
      * A tap on a heart: the post toggles only when the server took the like; a refusal shows the
      * code's text and a failed request nothing, and both leave the heart and the count as they were.
      */
-    praise(post: CirclePost) {
+    praise: sending.once((post: CirclePost) => {
       DataUtil.changeAssnAchievementPraise(
         { achievementsId: post.id },
         (reply: Record<string, unknown>) => {
@@ -125,7 +125,7 @@ export default definePage('ClubCircle', ({ platform, DataUtil, MethodUtil, Webvi
         },
         () => {},
       );
-    },
+    }),
     back() {
       webview.close();
     },

@@ -203,6 +203,7 @@ describe('club activity detail: following', () => {
   it.each([['2'], [null]])('opened with itemIndex %j the page works, but no event reaches the list', async (itemIndex) => {
     const { host, page, events } = await open({ itemIndex });
     page.follow();
+    await host.flush();
     page.enrol();
     await host.flush();
     expect(page.vm.info.attention).toBe(6);

@@ -71,7 +71,7 @@ export function defaultChild(roles: Record<string, unknown>[]): unknown {
  * One club activity: follow or unfollow it, and enrol the default child while enrolment is open;
  * both are reported to the activity list, which changes the card in place.
  */
-export default definePage('OrganizationActivityDetail', ({ platform, DataUtil, MethodUtil }) => {
+export default definePage('OrganizationActivityDetail', ({ platform, DataUtil, MethodUtil, sending }) => {
   const { dialog, webview, timers } = platform;
   const vm = reactive({
     info: { enrollRange: [] } as ActivityDetail,
@@ -85,7 +85,6 @@ export default definePage('OrganizationActivityDetail', ({ platform, DataUtil, M
   const tellList = (name: string, detail: Record<string, unknown>) => {
     if (typeof itemIndex === 'number' && Number.isFinite(itemIndex)) webview.fire(LIST_VIEW, name, { ...detail, index: itemIndex });
   };
-  let enrolling = false;
 
   const page = {
     vm,
@@ -130,7 +129,7 @@ export default definePage('OrganizationActivityDetail', ({ platform, DataUtil, M
     },
 
     /** The follow button: flips at once; a refusal flips it back, a success moves the count. */
-    follow() {
+    follow: sending.once(() => {
       const status = vm.info.praiseType !== true;
       vm.info.praiseType = status;
       DataUtil.dbclicklove(
@@ -146,15 +145,13 @@ export default definePage('OrganizationActivityDetail', ({ platform, DataUtil, M
         },
         () => dialog.toast('请求出错'),
       );
-    },
+    }),
 
     /** The enabled "报名": the default child from the role list, then the enrolment. */
-    enrol() {
-      if (!vm.button.enabled || enrolling) return;
-      enrolling = true;
+    enrol: sending.once(() => {
+      if (!vm.button.enabled) return;
       dialog.showWaiting('正在报名...');
       const fail = (text: string) => {
-        enrolling = false;
         dialog.closeWaiting();
         dialog.toast(text);
       };
@@ -167,14 +164,13 @@ export default definePage('OrganizationActivityDetail', ({ platform, DataUtil, M
         },
         () => fail('获取孩子信息失败'),
       );
-    },
+    }),
     /** Without a default child the request carries no `studentId`, and the server's code decides. */
     commit(studentId: unknown, fail: (text: string) => void) {
       DataUtil.organizeCommit(
         { assnInfoId: detailId, studentId },
         (reply: Record<string, unknown>) => {
           if (reply.success !== true) return fail('请求出错');
-          enrolling = false;
           dialog.closeWaiting();
           const code = textOf(reply.SystemCode).trim();
           if (Object.hasOwn(codeProxy, code)) dialog.toast(codeProxy[code]);

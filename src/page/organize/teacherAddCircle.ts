@@ -23,7 +23,7 @@ export interface CirclePostRequest {
  * to six photos; a successful post reloads the circle and goes back.
  */
 export default definePage('teacherAddCircle', (ctx) => {
-  const { platform, DataUtil, MethodUtil } = ctx;
+  const { platform, DataUtil, MethodUtil, sending } = ctx;
   const { dialog, webview, device } = platform;
   const vm = reactive({
     title: '',
@@ -57,7 +57,7 @@ export default definePage('teacherAddCircle', (ctx) => {
       return true;
     },
     /** "提交": the checks, the confirmation, the photos one after another, then the post. */
-    async submit() {
+    submit: sending.once(async () => {
       if (!page.check()) return;
       const answer = await dialog.confirm('是否确认提交？', { title: '提示', buttons: ['确认', '取消'] });
       if (answer !== 0) return;
@@ -66,7 +66,7 @@ export default definePage('teacherAddCircle', (ctx) => {
       // Every submission uploads all its photos anew and sends only their keys. A failed upload
       // toasts, closes the waiting box and ends here, the form staying filled.
       MethodUtil.uploadPhotoList(paths, (fileIds) => page.save({ assnInfoId, title: vm.title, achievementsContent: vm.content, fileIds }));
-    },
+    }),
     save(post: CirclePostRequest) {
       DataUtil.saveAssnAchievement(
         { ...post },

@@ -94,7 +94,7 @@ export function weekRows(reply: Record<string, unknown>, dateDot: (ms: number) =
  * The weekly plan editor: edits and saves the user's own plan, shows a submitted one read-only,
  * and shows the summary, plan and highlights digests that reach the user as notices.
  */
-export default definePage('planEditor', ({ platform, DataUtil, MethodUtil }) => {
+export default definePage('planEditor', ({ platform, DataUtil, MethodUtil, sending }) => {
   const { webview, dialog } = platform;
   const vm = reactive({
     /** "编辑", "详情", or "" before the first record. */
@@ -269,7 +269,7 @@ export default definePage('planEditor', ({ platform, DataUtil, MethodUtil }) => 
     },
 
     /** "保存": the checks, the confirmation, then the plan. */
-    async save() {
+    save: sending.once(async () => {
       if (vm.readOnly || !vm.shown) return;
       if (chosenDepartment === '') {
         dialog.toast('请选择部门类型');
@@ -299,7 +299,7 @@ export default definePage('planEditor', ({ platform, DataUtil, MethodUtil }) => 
           dialog.toast(errorText('0'));
         },
       );
-    },
+    }),
     back() {
       webview.close();
     },

@@ -42,7 +42,7 @@ export function planStatus(submitStatus: unknown): PlanStatus {
  * The weekly plans and summaries, ten a page through the shared pull-to-refresh; a row opens the
  * plan editor, and its swipe button submits a saved plan.
  */
-export default definePage('planList', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+export default definePage('planList', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
   const { webview, dialog, timers } = platform;
   const vm = reactive({ list: [] as PlanRow[] });
   const rowsOf = (reply: unknown): PlanRow[] => {
@@ -105,7 +105,7 @@ export default definePage('planList', ({ platform, DataUtil, MethodUtil, Webview
     },
 
     /** Submits a saved plan after a confirmation; the row turns "已提交" on the spot. */
-    async submit(row: PlanRow) {
+    submit: sending.once(async (row: PlanRow) => {
       const answer = await dialog.confirm('是否确认提交？', { title: '提示', buttons: ['确 认', '取 消'] });
       if (answer !== 0) {
         closeRow(row);
@@ -127,7 +127,7 @@ export default definePage('planList', ({ platform, DataUtil, MethodUtil, Webview
         },
         failed,
       );
-    },
+    }),
     back() {
       webview.close();
     },

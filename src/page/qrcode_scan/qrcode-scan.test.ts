@@ -277,10 +277,13 @@ describe('computer sign-in', () => {
     expect(isOpen(host)).toBe(false);
   });
 
-  it('a reply other than success with code 1 changes nothing; each tap sends its own request', async () => {
+  it('a reply other than success with code 1 changes nothing; a tap in flight sends nothing, one after the reply sends again', async () => {
     const { host, page } = await panel(EXPIRY, () => json({ success: true, SystemCode: 10001 }));
     host.clock.now = EXPIRY - 10;
     page.confirmLogin();
+    page.confirmLogin();
+    await host.flush();
+    expect(host.requests).toHaveLength(1);
     page.confirmLogin();
     await host.flush();
     expect(host.requests).toHaveLength(2);

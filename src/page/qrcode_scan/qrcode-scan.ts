@@ -3,6 +3,7 @@ import { currentMapPosition } from '@/lib/map-position';
 import { definePage } from '@/lib/page';
 import { isRecord, replyCode, textOf } from '@/lib/reply';
 import type { ScanControl } from '@/platform/contract';
+import { SESSION_ENDED_KIND } from '@/util/session';
 
 /** The element of the page that the camera picture fills. */
 export const SCAN_AREA = 'bcid';
@@ -97,7 +98,7 @@ function localTime(ms: number): string {
  * the system's own (computer sign-in, patrol place, goods, meeting); any other text opens in the
  * system browser when it is a web address and on the scanned-text page otherwise.
  */
-export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
   const vm = reactive({
     /** The phone's position, "longitude,latitude"; empty until known. */
     locale: '',
@@ -196,7 +197,9 @@ export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, Webvi
         else page.scanAgain();
       });
     },
-    serverFailure() {
+    /** A failed call: the question whether to scan again; an ended session asks nothing. */
+    serverFailure(kind?: string) {
+      if (kind === SESSION_ENDED_KIND) return;
       page.askScanAgain(SERVER_FAILURE_TEXT);
     },
 
@@ -216,8 +219,8 @@ export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, Webvi
     cancelLogin() {
       page.back();
     },
-    /** "登录": no guard, each tap sends its own request. */
-    confirmLogin() {
+    /** "登录": one request until its reply, like every sending action. */
+    confirmLogin: sending.once(() => {
       const code = loginCode;
       if (!code) return;
       const expiry = expiryOf(code.time);
@@ -234,9 +237,9 @@ export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, Webvi
             dialog.toast('登录成功');
           }
         },
-        () => page.serverFailure(),
+        (_request: unknown, kind: string) => page.serverFailure(kind),
       );
-    },
+    }),
 
     signInPlace(code: QrCodeContent) {
       DataUtil.scanQRCode(
@@ -246,7 +249,7 @@ export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, Webvi
           dialog.toast(reply.success === true ? (PLACE_TEXTS[replyCode(reply)] ?? '签到失败') : '签到失败');
           page.back();
         },
-        () => page.serverFailure(),
+        (_request: unknown, kind: string) => page.serverFailure(kind),
       );
     },
 
@@ -260,7 +263,7 @@ export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, Webvi
           dialog.toast(GOODS_TEXTS[status]);
           if (status === GOODS_RETURNED) webview.fire(MENU_TAB, 'updateBadgeNum', {});
         },
-        () => page.serverFailure(),
+        (_request: unknown, kind: string) => page.serverFailure(kind),
       );
     },
 
@@ -283,7 +286,7 @@ export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, Webvi
           const lines = ['签到成功', `主题：${textOf(meeting.theme)}`, `地点：${textOf(meeting.roomName)}`, `时间：${localTime(arrived)}`];
           dialog.toast(lines.join('\r\n'), 'long');
         },
-        () => page.serverFailure(),
+        (_request: unknown, kind: string) => page.serverFailure(kind),
       );
     },
 

@@ -42,7 +42,7 @@ export interface RepairRequest {
  * request with the kind's task code.
  */
 export default definePage('repairAdd', (ctx) => {
-  const { platform, DataUtil, MethodUtil, WebviewUtil } = ctx;
+  const { platform, DataUtil, MethodUtil, WebviewUtil, sending } = ctx;
   const { webview, dialog, device } = platform;
   const vm = reactive({
     kind: null as RepairKind | null,
@@ -134,7 +134,7 @@ export default definePage('repairAdd', (ctx) => {
     },
 
     /** "提交": the checks, the confirmation, the photos one after another, then the request. */
-    async submit() {
+    submit: sending.once(async () => {
       if (!page.check()) return;
       const answer = await dialog.confirm('是否确认提交？', { title: '提示', buttons: ['确认', '取消'] });
       if (answer !== 0) return;
@@ -143,7 +143,7 @@ export default definePage('repairAdd', (ctx) => {
       // Every submission uploads all its photos anew and sends only their keys. A failed upload
       // toasts and closes the waiting box; nothing is saved and the form stays filled.
       MethodUtil.uploadPhotoList(paths, (annexIds) => page.save(page.record(annexIds)));
-    },
+    }),
     save(request: RepairRequest) {
       DataUtil.saveRepair(
         { ...request },

@@ -42,7 +42,7 @@ export function canReject(leaveDays: unknown, instances: unknown): boolean {
 }
 
 /** The leave approval screen: one step of a teacher's leave request, passed or rejected. */
-export default definePage('leaveHandle', ({ platform, DataUtil, MethodUtil }) => {
+export default definePage('leaveHandle', ({ platform, DataUtil, MethodUtil, sending }) => {
   const { webview, dialog } = platform;
   const vm = reactive({
     shown: false,
@@ -106,14 +106,14 @@ export default definePage('leaveHandle', ({ platform, DataUtil, MethodUtil }) =>
 
     decide(instanceState: 2 | 3, disposeOpinion: string, success: string) {
       const decision = { id: record?.id(), instanceId, flowCode: FLOW_LEAVE, instanceState, disposeOpinion };
-      return sendDecision(platform, (ok, fail) => DataUtil.handleToLeave(decision, ok, fail), { success });
+      return sendDecision(platform, (ok, fail) => DataUtil.handleToLeave(decision, ok, fail), { success, hold: sending.hold });
     },
 
     /** "通过": asks, then passes the step. */
-    async pass() {
+    pass: sending.once(async () => {
       if (!(await confirmStep(platform, '是否确认通过'))) return;
       await page.decide(2, '', '审批通过');
-    },
+    }),
 
     /** "驳回": opens the prompt for the reason. */
     reject() {
@@ -121,7 +121,7 @@ export default definePage('leaveHandle', ({ platform, DataUtil, MethodUtil }) =>
       vm.prompt = true;
     },
     /** The prompt closed by one of its buttons; "确认" sends a checked reason. */
-    async closePrompt(button: 'cancel' | 'confirm') {
+    closePrompt: sending.once(async (button: 'cancel' | 'confirm') => {
       vm.prompt = false;
       if (button !== 'confirm') return;
       const reason = checkedReason(
@@ -131,7 +131,7 @@ export default definePage('leaveHandle', ({ platform, DataUtil, MethodUtil }) =>
       );
       if (reason === null) return;
       await page.decide(3, reason, '审批不通过');
-    },
+    }),
 
     back() {
       webview.close();

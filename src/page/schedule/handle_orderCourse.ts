@@ -46,7 +46,7 @@ export function stepLine(course: CourseAppointment): string {
 }
 
 /** The course-appointment response: one step of an appointment attended, declined, accepted or refused. */
-export default definePage('orderCourseHandle', ({ platform, DataUtil, MethodUtil }) => {
+export default definePage('orderCourseHandle', ({ platform, DataUtil, MethodUtil, sending }) => {
   const { webview, dialog } = platform;
   const vm = reactive({
     shown: false,
@@ -108,11 +108,11 @@ export default definePage('orderCourseHandle', ({ platform, DataUtil, MethodUtil
         instanceId: stepId,
         reservationClassId: vm.course.id,
       };
-      return sendDecision(platform, (ok, fail) => DataUtil.orderCourseHandle(decision, ok, fail), { success, alert });
+      return sendDecision(platform, (ok, fail) => DataUtil.orderCourseHandle(decision, ok, fail), { success, alert, hold: sending.hold });
     },
 
     /** Accept (2): the question and the message after it depend on the step. */
-    async accept() {
+    accept: sending.once(async () => {
       const course = vm.course;
       if (teacherAsked(course) && course.instanceState === '1') {
         if (await confirmStep(platform, '是否确认通过')) await page.decide(2, '', '请至电脑端及时补充教案等材料', true);
@@ -121,19 +121,19 @@ export default definePage('orderCourseHandle', ({ platform, DataUtil, MethodUtil
       } else if (await confirmStep(platform, '是否确认参加')) {
         await page.decide(2, '', '同意参加');
       }
-    },
+    }),
 
     /** Refuse (0): the lesson's teacher gives a reason in the prompt; a listener only confirms. */
-    async refuse() {
+    refuse: sending.once(async () => {
       if (teacherAsked(vm.course)) {
         vm.reason = '';
         vm.prompt = true;
         return;
       }
       if (await confirmStep(platform, '是否确认不参加')) await page.decide(0, '', '确认不参加');
-    },
+    }),
     /** The prompt closed by one of its buttons; "确认" sends a checked reason. */
-    async closePrompt(button: 'cancel' | 'confirm') {
+    closePrompt: sending.once(async (button: 'cancel' | 'confirm') => {
       vm.prompt = false;
       if (button !== 'confirm') return;
       const reason = checkedReason(
@@ -142,7 +142,7 @@ export default definePage('orderCourseHandle', ({ platform, DataUtil, MethodUtil
         (text) => dialog.toast(text),
       );
       if (reason !== null) await page.decide(0, reason, '审批不通过');
-    },
+    }),
 
     back() {
       webview.close();

@@ -33,7 +33,7 @@ export function returnStrip(instanceState: unknown): StripNode[] {
 }
 
 /** The return confirmation: the keeper confirms that goods came back. */
-export default definePage('ItemsReturnedHandle', ({ platform, DataUtil }) => {
+export default definePage('ItemsReturnedHandle', ({ platform, DataUtil, sending }) => {
   const { dialog } = platform;
   const vm = reactive({ shown: false, loadFailed: false, goods: shownOf(null), strip: [] as StripNode[] });
   /** The taker and the return step, kept from the last load for the decision. */
@@ -70,11 +70,11 @@ export default definePage('ItemsReturnedHandle', ({ platform, DataUtil }) => {
       return vm.goods.instanceState === '1';
     },
 
-    async pass() {
+    pass: sending.once(async () => {
       if (!(await confirmStep(platform, '是否确认通过'))) return;
       const decision = { flowCode: GOODS_RETURN, instanceState: 2, disposeOpinion: '', instanceId, createBy, id: record?.id() };
-      await sendDecision(platform, (ok, fail) => DataUtil.goodsUseHandle(decision, ok, fail), { success: '确认归还', accepted: succeeded });
-    },
+      await sendDecision(platform, (ok, fail) => DataUtil.goodsUseHandle(decision, ok, fail), { success: '确认归还', accepted: succeeded, hold: sending.hold });
+    }),
 
     back() {
       platform.webview.close();

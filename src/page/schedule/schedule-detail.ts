@@ -131,7 +131,7 @@ export interface StaffOption {
   value: string;
 }
 
-export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil }) => {
+export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, sending }) => {
   const { webview, dialog, timers } = platform;
   const vm = reactive({
     kind: 'repair' as HandleKind,
@@ -161,8 +161,6 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil })
   let passKept = false;
   /** The staff list loaded and "指派" may open it. */
   let staffReady = false;
-  /** A decision is under way: further taps send nothing. */
-  let busy = false;
   // Only the latest load of each kind is shown: a late reply of an earlier one is dropped.
   let detailLoad = 0;
   let staffLoad = 0;
@@ -352,24 +350,19 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil })
     },
 
     /** "已解决", "确认" or "通过": asks, then passes the step. */
-    async pass() {
+    pass: sending.once(async () => {
       // Nothing to decide before a detail has loaded (the button shows only then).
       if (!vm.loaded) return;
       if (!passReady) {
         passKept = true;
         return;
       }
-      if (busy) return;
       const kind = vm.kind;
       const decision = page.decision(kind, 2, '');
-      busy = true;
       const answer = await dialog.confirm(TITLE_CONFIG.cfmTip, { title: TITLE_CONFIG.cfmTtitle, buttons: [...TITLE_CONFIG.cfmButton] });
-      if (answer !== 0) {
-        busy = false;
-        return;
-      }
+      if (answer !== 0) return;
       page.send(kind, decision);
-    },
+    }),
 
     /** "驳回" or "未解决": the reason popover, empty. */
     openReason() {
@@ -385,15 +378,13 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil })
       page.disagreeSchedule(vm.reason, vm.kind);
     },
     /** Rejects the step (not solved, for a repair at confirmation) with the reason as typed. */
-    disagreeSchedule(reason: string, kind: HandleKind) {
-      if (busy) return;
+    disagreeSchedule: sending.once((reason: string, kind: HandleKind) => {
       if (MethodUtil.delAllTrim(reason) === '') {
         dialog.toast(NO_REASON_TEXT);
         return;
       }
-      busy = true;
       page.send(kind, page.decision(kind, 3, reason));
-    },
+    }),
 
     /** "指派": the staff picker, once a staff list has loaded. */
     openAssign() {
@@ -403,13 +394,12 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil })
       vm.staffPicker = false;
     },
     /** A person chosen in the staff picker: the repair is assigned at once. */
-    assign(value: unknown) {
+    assign: sending.once((value: unknown) => {
       vm.staffPicker = false;
       const staff = vm.staff.find((s) => s.value === textOf(value));
-      if (!staff || busy) return;
-      busy = true;
+      if (!staff) return;
       page.send('repair', page.decision('repair', 4, '', staff));
-    },
+    }),
 
     send(kind: HandleKind, decision: Record<string, unknown>) {
       dialog.showWaiting(TITLE_CONFIG.submit);
@@ -429,12 +419,10 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil })
             dialog.toast(HANDLED_MEANWHILE_TEXT);
             webview.close();
           } else {
-            busy = false;
             toastCode(dialog, reply);
           }
         },
         () => {
-          busy = false;
           failed();
         },
       );

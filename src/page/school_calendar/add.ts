@@ -20,7 +20,7 @@ export interface CalendarRecord {
 }
 
 /** The entry form: a new personal entry of the school calendar, or a change of one. */
-export default definePage('calendarAdd', ({ platform, DataUtil, MethodUtil }) => {
+export default definePage('calendarAdd', ({ platform, DataUtil, MethodUtil, sending }) => {
   const { webview, dialog, timers } = platform;
   const vm = reactive({
     /** The entry's id; "" for a new entry. */
@@ -94,7 +94,7 @@ export default definePage('calendarAdd', ({ platform, DataUtil, MethodUtil }) =>
       return true;
     },
     /** "提交": the checks, then the entry; no confirmation and no waiting box. */
-    submit() {
+    submit: sending.once(() => {
       const record = page.record();
       if (!page.check(record)) return;
       DataUtil.holidayAdd(
@@ -110,7 +110,7 @@ export default definePage('calendarAdd', ({ platform, DataUtil, MethodUtil }) =>
         },
         () => toast('保存失败'),
       );
-    },
+    }),
     back() {
       webview.close();
     },

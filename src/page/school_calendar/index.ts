@@ -31,7 +31,7 @@ export function dayMarks(list: unknown): DayMark[] {
 }
 
 /** The school calendar: a month with marked days and the entries of the chosen day. */
-export default definePage('schoolCalendarList', ({ platform, DataUtil, WebviewUtil }) => {
+export default definePage('schoolCalendarList', ({ platform, DataUtil, WebviewUtil, sending }) => {
   const { webview, dialog, timers } = platform;
   const vm = reactive({
     title: TITLE_PLACEHOLDER,
@@ -128,7 +128,7 @@ export default definePage('schoolCalendarList', ({ platform, DataUtil, WebviewUt
       void Promise.resolve().then(() => page.deleteEntry(entry));
       return true;
     },
-    deleteEntry(entry: CalendarEntry) {
+    deleteEntry: sending.once((entry: CalendarEntry) => {
       dialog.showWaiting('删除中...');
       DataUtil.holidayDelete(
         { id: entry.id },
@@ -147,7 +147,7 @@ export default definePage('schoolCalendarList', ({ platform, DataUtil, WebviewUt
           dialog.toast('提交失败，请稍后重试');
         },
       );
-    },
+    }),
     back() {
       webview.close();
     },

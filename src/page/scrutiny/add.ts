@@ -48,7 +48,7 @@ const given = (value: unknown) => value !== undefined && value !== null && value
  * again, or a submitted record (or one opened from a notice or push) read-only. Each item holds a
  * text and up to nine photos; saving uploads the new photos one by one and sends the record.
  */
-export default definePage('scrutiny', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+export default definePage('scrutiny', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
   const { webview, dialog, media, files } = platform;
   const vm = reactive({
     title: '',
@@ -241,7 +241,7 @@ export default definePage('scrutiny', ({ platform, DataUtil, MethodUtil, Webview
       vm.preview = { show: true, images: [...item.pictureId], start: index };
     },
 
-    async save() {
+    save: sending.once(async () => {
       vm.status = '0';
       for (const item of vm.items) {
         if (!MethodUtil.filterEmoji(item.guideContent)) {
@@ -253,7 +253,7 @@ export default definePage('scrutiny', ({ platform, DataUtil, MethodUtil, Webview
       if (answer !== 0) return;
       dialog.showWaiting('提交中...');
       page.uploadItem(0);
-    },
+    }),
 
     /**
      * Uploads the item's new photos one after another (`uploadPhotoList`), then the next item's;

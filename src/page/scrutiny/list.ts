@@ -30,7 +30,7 @@ export const isSubmitted = (row: ProtectSummary) => String(row.status) === '1';
  * The duty-patrol list of one kind (administrative or teaching), ten records a page; a row opens
  * the patrol form, the add button a new record, and a saved row's slide button submits it.
  */
-export default definePage('scrutinyList', ({ platform, DataUtil, WebviewUtil }) => {
+export default definePage('scrutinyList', ({ platform, DataUtil, WebviewUtil, sending }) => {
   const { webview, dialog } = platform;
   const kind: PatrolKind = patrolKind(webview.extra('columnType'));
   const vm = reactive({
@@ -139,7 +139,7 @@ export default definePage('scrutinyList', ({ platform, DataUtil, WebviewUtil }) 
     },
 
     /** The slide button: "待提交" submits a saved record; "已提交" does nothing. */
-    async quickSubmit(row: ProtectSummary) {
+    quickSubmit: sending.once(async (row: ProtectSummary) => {
       if (isSubmitted(row)) return;
       const answer = await dialog.confirm(SUBMIT_CONFIRM_TEXT, { title: '提示', buttons: ['确认', '取消'] });
       if (answer !== 0) return;
@@ -162,7 +162,7 @@ export default definePage('scrutinyList', ({ platform, DataUtil, WebviewUtil }) 
           dialog.toast('提交失败，请稍后重试');
         },
       );
-    },
+    }),
 
     back() {
       webview.close();

@@ -115,7 +115,7 @@ function closeKeyboard(): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
-export function createClockPage({ platform, DataUtil, MethodUtil, WebviewUtil }: PageContext) {
+export function createClockPage({ platform, DataUtil, MethodUtil, WebviewUtil, sending }: PageContext) {
   const vm = reactive({
     userName: '',
     today: '',
@@ -203,7 +203,7 @@ export function createClockPage({ platform, DataUtil, MethodUtil, WebviewUtil }:
       }
       page.send();
     },
-    send() {
+    send: sending.once(() => {
       if (!position) return;
       platform.dialog.showWaiting(CLOCKING_TEXT);
       DataUtil.systemClock(
@@ -223,7 +223,7 @@ export function createClockPage({ platform, DataUtil, MethodUtil, WebviewUtil }:
           platform.dialog.toast(REQUEST_FAILED_TEXT);
         },
       );
-    },
+    }),
     back() {
       platform.webview.close();
     },

@@ -39,7 +39,7 @@ export function choiceLine(isChoice: unknown, choiceNum: unknown): string {
 }
 
 /** The vote page: its options, ticked and sent once while the vote is open and not yet voted. */
-export default definePage('vote', ({ platform, DataUtil }) => {
+export default definePage('vote', ({ platform, DataUtil, sending }) => {
   const vm = reactive({
     voteTitle: '',
     voteDesc: '',
@@ -51,8 +51,6 @@ export default definePage('vote', ({ platform, DataUtil }) => {
     edit: false,
   });
   let voteId: unknown;
-  /** A vote is on its way; a second tap of "提交" sends nothing. */
-  let sending = false;
 
   const page = {
     vm,
@@ -112,25 +110,20 @@ export default definePage('vote', ({ platform, DataUtil }) => {
       const least = leastChoices(vm.choiceNum);
       return chosen < least ? `请至少选择${least}个选项` : '';
     },
-    async submit() {
+    submit: sending.once(async () => {
       // Without options there is nothing to vote for.
-      if (!vm.edit || sending || vm.options.length === 0) return;
+      if (!vm.edit || vm.options.length === 0) return;
       const chosen = vm.options.filter((o) => textOf(o.checked) === '1').map((o) => textOf(o.id));
       const refusal = page.check(chosen.length);
       if (refusal) {
         platform.dialog.toast(refusal);
         return;
       }
-      sending = true;
       const answer = await platform.dialog.confirm('确认投票？', { title: '提示', buttons: ['确认', '取消'] });
-      if (answer !== 0) {
-        sending = false;
-        return;
-      }
+      if (answer !== 0) return;
       DataUtil.voteSubmit(
         { voteId, detailId: chosen.join(',') },
         (reply: Record<string, unknown>) => {
-          sending = false;
           const code = replyCode(reply);
           if (code === '1') {
             platform.dialog.toast('投票成功');
@@ -143,12 +136,11 @@ export default definePage('vote', ({ platform, DataUtil }) => {
           platform.dialog.toast(code === '10019' ? '不可重复投票' : '投票失败');
         },
         () => {
-          sending = false;
           page.load();
           platform.dialog.toast('服务器异常');
         },
       );
-    },
+    }),
     back() {
       platform.webview.close();
     },

@@ -37,10 +37,14 @@ export function createDialogs(doc: Document, layer: HTMLElement): DialogFacility
   return {
     showWaiting(title = '') {
       if (!waitingBox) {
-        waitingBox = el('div', 'host-waiting');
-        waitingBox.setAttribute('role', 'status');
-        waitingBox.appendChild(el('div', 'host-waiting__spinner'));
-        waitingBox.appendChild(el('div', 'host-waiting__title'));
+        // The box sits on a mask over the whole screen, as a phone's waiting box does: a tap
+        // while it shows reaches no page.
+        waitingBox = el('div', 'host-waiting-mask');
+        const box = el('div', 'host-waiting');
+        box.setAttribute('role', 'status');
+        box.appendChild(el('div', 'host-waiting__spinner'));
+        box.appendChild(el('div', 'host-waiting__title'));
+        waitingBox.appendChild(box);
         layer.appendChild(waitingBox);
       }
       (waitingBox.querySelector('.host-waiting__title') as HTMLElement).textContent = title;

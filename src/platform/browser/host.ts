@@ -53,6 +53,8 @@ export class BrowserHost {
   /** Top-level web views in stacking order, last on top. */
   readonly stack: string[] = [];
   readonly dialogs: DialogFacility;
+  /** The web view that showed the waiting box last, while it shows. */
+  private waitingOwner: string | null = null;
   readonly credentials = createCredentials();
   readonly devPanel: DevPanel;
   readonly push: BrowserPush;
@@ -270,6 +272,11 @@ export class BrowserHost {
       if (parent) parent.children = parent.children.filter((c) => c !== id);
     }
     view.box.remove();
+    // A box left by a page that has gone would cover the screen for good.
+    if (this.waitingOwner === id) {
+      this.waitingOwner = null;
+      this.dialogs.closeWaiting();
+    }
   }
 
   private ref(view: HostView | null | undefined): WebviewRef | null {
@@ -397,7 +404,17 @@ export class BrowserHost {
           }
         },
       },
-      dialog: host.dialogs,
+      dialog: {
+        ...host.dialogs,
+        showWaiting(title) {
+          host.waitingOwner = selfId;
+          host.dialogs.showWaiting(title);
+        },
+        closeWaiting() {
+          host.waitingOwner = null;
+          host.dialogs.closeWaiting();
+        },
+      },
       http: {
         async request(req): Promise<HttpResult> {
           const controller = new AbortController();

@@ -100,6 +100,10 @@ export class MemoryHost {
   /** The waiting box's title while it shows, else null. */
   waiting: string | null = null;
   readonly waitingHistory: string[] = [];
+  /** Taps that the waiting box kept from the pages. */
+  refusedTaps = 0;
+  /** The web view that showed the waiting box last, while it shows. */
+  waitingOwner: string | null = null;
   quitCount = 0;
   /** The network type the runtime reports (1 = no connection); default 3, wifi. */
   networkType = 3;
@@ -215,6 +219,19 @@ export class MemoryHost {
     return null;
   }
 
+  /**
+   * A tap on the screen that runs `handler` (a page's handler, as its template would call it).
+   * While the waiting box shows it covers the screen, as a phone's does: the tap reaches no page,
+   * is counted in `refusedTaps`, and gives undefined; else it gives what the handler returned.
+   */
+  tap<R>(handler: () => R): R | undefined {
+    if (this.waiting !== null) {
+      this.refusedTaps += 1;
+      return undefined;
+    }
+    return handler();
+  }
+
   /** Presses the phone's back key. */
   pressBack(): void {
     const top = this.topmost();
@@ -299,6 +316,11 @@ export class MemoryHost {
     for (const child of [...view.children]) this.closeView(child);
     view.closed = true;
     this.views.delete(id);
+    // A box left by a page that has gone would cover the screen for good.
+    if (this.waitingOwner === id) {
+      this.waitingOwner = null;
+      this.waiting = null;
+    }
     const at = this.stack.indexOf(id);
     if (at >= 0) this.stack.splice(at, 1);
     if (view.parent) {
@@ -420,10 +442,12 @@ export class MemoryHost {
       dialog: {
         showWaiting(title = '') {
           host.waiting = title;
+          host.waitingOwner = selfId;
           host.waitingHistory.push(title);
         },
         closeWaiting() {
           host.waiting = null;
+          host.waitingOwner = null;
         },
         toast: (message) => void host.toasts.push(message),
         confirm: async (message, options = {}) => {

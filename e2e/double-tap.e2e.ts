@@ -1,0 +1,102 @@
+import { expect, type Page, test } from '@playwright/test';
+import { freshHost, openIds, showKey, view } from './helpers';
+
+const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text });
+const hostDialog = (page: Page, text: string) => page.locator('.host-dialog', { hasText: text });
+
+/** Signs in through the sign-in form, as the demo approver. */
+async function signIn(page: Page, welcome: boolean) {
+  if (welcome) await view(page, 'entry').getByRole('button', { name: '立即体验' }).click();
+  const form = view(page, 'login');
+  await form.getByPlaceholder('请输入手机号码').fill('zhanglaoshi');
+  await form.getByPlaceholder('请输入密码').fill('123456');
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(hostToast(page, '登录成功！')).toBeVisible();
+}
+
+/** Counts the requests that reach `path`, each held `delayMs` before it goes on to the server. */
+async function slowAndCount(page: Page, path: string, delayMs: number): Promise<() => number> {
+  let count = 0;
+  await page.route(`**/vesk/${path}*`, async (route) => {
+    count += 1;
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await route.continue();
+  });
+  return () => count;
+}
+
+/** The repair form opened from the repair list, filled in without photos. */
+async function fillRepair(page: Page) {
+  await showKey(page, 'Repair');
+  await view(page, 'Repair').getByTestId('add').click();
+  const form = view(page, 'addRepairList');
+  await form.getByTestId('repair-kind').click();
+  await form.getByTestId('kind-picker').getByText('总务报修').click();
+  await form.getByTestId('kind-picker').getByRole('button', { name: '确认' }).click();
+  await form.getByTestId('repair-approver').click();
+  const picker = view(page, 'repairSelect');
+  await picker.getByTestId('approver-row').filter({ hasText: '王老师' }).click();
+  await picker.getByTestId('approver-done').click();
+  await expect(form.getByTestId('repair-approver')).toContainText('王老师');
+  await form.getByTestId('repair-content').fill('三楼走廊灯不亮');
+  return form;
+}
+
+test('a second tap on a decision and on a form sends nothing; after the session ends and the same user signs in again, the form sends', async ({ page }) => {
+  await freshHost(page);
+  await signIn(page, true);
+
+  // A decision: "确认" sends it under the waiting box; a tap on "通过" under the box reaches nothing.
+  const decisions = await slowAndCount(page, 'mobile/teacherLeave/handleToLeave', 800);
+  await view(page, 'index-subpage-app').locator('[data-code="Schedule"]').click();
+  const rows = view(page, 'Schedule').getByTestId('todo-row');
+  await rows.filter({ hasText: '病假2天' }).click();
+  const leave = view(page, 'handleLeave');
+  await leave.getByTestId('pass').click();
+  await hostDialog(page, '是否确认通过').getByRole('button', { name: '确认' }).click();
+  await expect(page.locator('.host-waiting')).toBeVisible();
+  // The box covers the screen: what lies under the button is the box's mask.
+  const button = await leave.getByTestId('pass').boundingBox();
+  if (!button) throw new Error('no pass button');
+  const centre = [button.x + button.width / 2, button.y + button.height / 2] as const;
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, centre)).toBe('host-waiting-mask');
+  await page.mouse.click(...centre);
+  await expect(hostToast(page, '审批通过')).toBeVisible();
+  await expect.poll(() => openIds(page)).not.toContain('handleLeave');
+  expect(decisions()).toBe(1);
+  await expect(hostDialog(page, '是否确认通过')).toHaveCount(0);
+  await expect(rows.filter({ hasText: '病假2天' })).toHaveCount(0);
+
+  // A form without photos shows no waiting box: its own guard keeps a second 提交 from sending.
+  const saves = await slowAndCount(page, 'mobile/repair/saveRepair', 800);
+  let form = await fillRepair(page);
+  await form.getByTestId('repair-submit').click();
+  await hostDialog(page, '是否确认提交？').getByRole('button', { name: '确认' }).click();
+  await form.getByTestId('repair-submit').click();
+  await expect(hostDialog(page, '是否确认提交？')).toHaveCount(0);
+  await expect(hostToast(page, '提交成功')).toBeVisible();
+  await expect.poll(() => openIds(page)).not.toContain('addRepairList');
+  expect(saves()).toBe(1);
+  await expect(view(page, 'Repair').getByTestId('repair-row').filter({ hasText: '三楼走廊灯不亮' })).toHaveCount(1);
+
+  // The session ends while the form is filled in: 提交 meets sign-in, with its one message.
+  form = await fillRepair(page);
+  await page.request.post('/__test/end-session', { data: { loginName: 'zhanglaoshi' } });
+  await form.getByTestId('repair-submit').click();
+  await hostDialog(page, '是否确认提交？').getByRole('button', { name: '确认' }).click();
+  await expect(hostToast(page, '会话超时或在另外登陆点登陆')).toBeVisible();
+  await expect(view(page, 'login').getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await expect(hostToast(page, '服务器异常')).toHaveCount(0);
+  expect(saves()).toBe(2);
+
+  // The same user signs in again: the form she filled in is still there, and its 提交 sends.
+  await signIn(page, false);
+  expect(await openIds(page)).toContain('addRepairList');
+  await showKey(page, 'addRepairList');
+  await expect(form.getByTestId('repair-content')).toHaveValue('三楼走廊灯不亮');
+  await form.getByTestId('repair-submit').click();
+  await hostDialog(page, '是否确认提交？').getByRole('button', { name: '确认' }).click();
+  await expect(hostToast(page, '提交成功')).toBeVisible();
+  await expect.poll(() => openIds(page)).not.toContain('addRepairList');
+  expect(saves()).toBe(3);
+});
