@@ -158,6 +158,11 @@ const LISTS: ListPage[] = [
     failText: '服务器异常，请稍后重试',
   },
   {
+    name: 'call/call',
+    load: () => Promise.all([import('@/page/call/call'), import('@/views/call/call.vue')]),
+    emptyText: '没有数据',
+  },
+  {
     name: 'annoucement/file_list',
     load: () => Promise.all([import('@/page/annoucement/file_list'), import('@/views/annoucement/file_list.vue')]),
     emptyText: '没有附件',

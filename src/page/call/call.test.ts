@@ -77,15 +77,16 @@ describe('call', () => {
   });
 
   it.each([
-    ['a refusal', json({ SystemCode: 10001 }), '没有记录'],
+    ['a class without pupils', json({ SystemCode: 10001 }), '没有记录'],
+    ['a refusal', json({ SystemCode: 0 }), '请求出错'],
     ['a network failure', httpStatus(500), '请求出错'],
-  ])('a day whose list fails (%s) shows no pupils, toasts and offers no "提交"', async (_name, reply, toast) => {
+  ])('a day whose list is empty or fails (%s) shows no pupils, toasts and offers no "提交"', async (name, reply, toast) => {
     const { host, page, vm } = await open(
       '2020-03-05',
       server(undefined, () => reply),
     );
     expect(vm.all).toEqual([]);
-    expect(vm.loading).toBe(false);
+    expect(vm.roll).toMatchObject({ loaded: true, loadFailed: name !== 'a class without pupils' });
     expect(host.toasts).toEqual([toast]);
     expect(page.submitShown()).toBe(false);
   });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { errorText } from '@/config/error.config';
 import { calendar, type MonthGrid, type SelectedDay } from '@/lib/month-grid';
 import { definePage } from '@/lib/page';
+import { firstPageArrived, firstPageFailed, pullListState } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { formatUtc8 } from '@/util/filters';
 
@@ -101,8 +102,8 @@ export default definePage('call', ({ platform, MethodUtil, DataUtil, sending }) 
     /** The reason prompt: after choosing "请假", or to change a reason; its input. */
     prompt: null as { studentId: string; mode: 'leave' | 'reason' } | null,
     promptText: '',
-    /** The day's list is being asked for. */
-    loading: false,
+    /** What the day's list holds: not yet answered, answered (rows or none), or failed. */
+    roll: pullListState('没有数据'),
     /** The roll last sent by "提交". */
     record: null as RollCallRecord | null,
   });
@@ -147,21 +148,25 @@ export default definePage('call', ({ platform, MethodUtil, DataUtil, sending }) 
       const asked = ++loads;
       const day = vm.date;
       page.showDay([]);
-      vm.loading = true;
+      Object.assign(vm.roll, pullListState(vm.roll.emptyText));
       DataUtil.getRollCallList(
         { orderDate: day },
         (reply: unknown) => {
           if (asked !== loads) return;
-          vm.loading = false;
-          if (replyCode(reply) !== '1') {
+          const code = replyCode(reply);
+          if (code !== '1') {
             toastCode(dialog, reply);
+            // "没有记录": a class without pupils; any other refusal may be asked again.
+            if (code === '10001') firstPageArrived(vm.roll);
+            else firstPageFailed(vm.roll);
             return;
           }
           page.showDay(recordsOf(isRecord(reply) ? reply.data : undefined).map((row, i) => rollPupil(row, i + 1)));
+          firstPageArrived(vm.roll);
         },
         () => {
           if (asked !== loads) return;
-          vm.loading = false;
+          firstPageFailed(vm.roll);
           dialog.toast(REQUEST_FAILED_TEXT);
         },
       );
