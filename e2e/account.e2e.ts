@@ -1,15 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { freshHost, openIds, view } from './helpers';
+import { freshHost, openIds, submitSignIn, view } from './helpers';
 
 const PASSWORD = '123456';
 
 /** Passes the welcome button and signs in from the sign-in page. */
 async function signIn(page: Page, account: string, password = PASSWORD, welcome = true) {
-  if (welcome) await view(page, 'entry').getByRole('button', { name: '立即体验' }).click();
-  const form = view(page, 'login');
-  await form.getByPlaceholder('请输入手机号码').fill(account);
-  await form.getByPlaceholder('请输入密码').fill(password);
-  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await submitSignIn(page, account, { password, welcome });
 }
 
 async function signedIn(page: Page, account: string, password = PASSWORD, welcome = true) {

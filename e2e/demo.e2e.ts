@@ -1,13 +1,9 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { freshHost, openIds, view } from './helpers';
+import { freshHost, openIds, submitSignIn, view } from './helpers';
 
 /** Passes the welcome button and signs in from the sign-in page, as a new user does. */
 async function signIn(page: Page, account: string): Promise<void> {
-  await view(page, 'entry').getByRole('button', { name: '立即体验' }).click();
-  const form = view(page, 'login');
-  await form.getByPlaceholder('请输入手机号码').fill(account);
-  await form.getByPlaceholder('请输入密码').fill('123456');
-  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await submitSignIn(page, account, { welcome: true });
   await expect.poll(() => openIds(page)).toContain('index');
 }
 

@@ -1,16 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { freshHost, openIds, showKey, view } from './helpers';
+import { freshHost, openIds, showKey, submitSignIn, view } from './helpers';
 
 const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text });
 const hostDialog = (page: Page, text: string) => page.locator('.host-dialog', { hasText: text });
 
 /** Signs in through the sign-in form, as the demo approver. */
 async function signIn(page: Page, welcome: boolean) {
-  if (welcome) await view(page, 'entry').getByRole('button', { name: '立即体验' }).click();
-  const form = view(page, 'login');
-  await form.getByPlaceholder('请输入手机号码').fill('zhanglaoshi');
-  await form.getByPlaceholder('请输入密码').fill('123456');
-  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await submitSignIn(page, 'zhanglaoshi', { welcome });
   await expect(hostToast(page, '登录成功！')).toBeVisible();
 }
 

@@ -90,3 +90,18 @@ export async function turnColumn(column: Locator, text: string): Promise<void> {
   }
   throw new Error(`column did not reach ${text}`);
 }
+
+/** The demo accounts' password. */
+export const DEMO_PASSWORD = '123456';
+
+/**
+ * Signs in through the real pages: the welcome button first when `welcome` (a first start), then
+ * the sign-in form filled in and "登录" tapped. Waits for nothing after the tap.
+ */
+export async function submitSignIn(page: Page, account: string, { password = DEMO_PASSWORD, welcome = false } = {}): Promise<void> {
+  if (welcome) await view(page, 'entry').getByRole('button', { name: '立即体验' }).click();
+  const form = view(page, 'login');
+  await form.getByPlaceholder('请输入手机号码').fill(account);
+  await form.getByPlaceholder('请输入密码').fill(password);
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+}

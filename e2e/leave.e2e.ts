@@ -1,5 +1,5 @@
 import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
-import { freshHost, openIds, showKey, view } from './helpers';
+import { freshHost, openIds, showKey, submitSignIn, view } from './helpers';
 
 /** A 2×1 PNG picture. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAD0lEQVR4nGP4z8DAwPAfAAcAAf9+CLHQAAAAAElFTkSuQmCC', 'base64');
@@ -148,11 +148,7 @@ test('a teacher asks for a day of leave with a photo and an approver per node, a
 
 /** First start and sign-in through the real pages, up to the teacher menu, so that pushes reach this phone. */
 async function signInByForm(page: Page, account: string): Promise<void> {
-  await view(page, 'entry').getByRole('button', { name: '立即体验' }).click();
-  const form = view(page, 'login');
-  await form.getByPlaceholder('请输入手机号码').fill(account);
-  await form.getByPlaceholder('请输入密码').fill('123456');
-  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await submitSignIn(page, account, { welcome: true });
   await expect.poll(() => openIds(page)).toContain('index-subpage-app');
   // Wait until the phone's push channel is up: a message of no kind reaches it and opens nothing.
   await expect

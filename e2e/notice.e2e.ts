@@ -1,6 +1,6 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { demoDate } from '../standin/demo-dates';
-import { freshHost, openIds, swipeLeft, view } from './helpers';
+import { freshHost, openIds, submitSignIn, swipeLeft, view } from './helpers';
 
 const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text });
 const topmost = (page: Page) => page.evaluate(() => window.__schoolHost?.topmostView()?.id ?? null);
@@ -9,11 +9,7 @@ const back = (frame: FrameLocator) => frame.getByRole('button', { name: '返回'
 /** First start and sign-in through the real pages, up to the teacher menu. */
 async function signInTeacher(page: Page) {
   await freshHost(page);
-  await view(page, 'entry').getByRole('button', { name: '立即体验' }).click();
-  const form = view(page, 'login');
-  await form.getByPlaceholder('请输入手机号码').fill('zhanglaoshi');
-  await form.getByPlaceholder('请输入密码').fill('123456');
-  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await submitSignIn(page, 'zhanglaoshi', { welcome: true });
   await expect.poll(() => openIds(page)).toContain('index-subpage-app');
 }
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { demoDate } from '../standin/demo-dates';
-import { freshHost, openIds, showKey, view } from './helpers';
+import { freshHost, openIds, showKey, submitSignIn, view } from './helpers';
 
 const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text });
 const hostDialog = (page: Page, text: string) => page.locator('.host-dialog', { hasText: text });
@@ -9,11 +9,7 @@ const scheduleTile = (page: Page) => view(page, 'index-subpage-app').locator('[d
 /** First start and sign-in of the demo approver through the real pages, up to the teacher menu. */
 async function signInApprover(page: Page) {
   await freshHost(page);
-  await view(page, 'entry').getByRole('button', { name: '立即体验' }).click();
-  const form = view(page, 'login');
-  await form.getByPlaceholder('请输入手机号码').fill('zhanglaoshi');
-  await form.getByPlaceholder('请输入密码').fill('123456');
-  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await submitSignIn(page, 'zhanglaoshi', { welcome: true });
   await expect.poll(() => openIds(page)).toContain('index-subpage-app');
 }
 

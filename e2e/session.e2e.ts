@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { freshHost, openIds, view } from './helpers';
+import { freshHost, openIds, submitSignIn, view } from './helpers';
 
 const PASSWORD = '123456';
 
@@ -17,10 +17,7 @@ async function backKey(page: Page) {
 
 /** Fills the sign-in form and taps "登录". */
 async function signIn(page: Page, account: string) {
-  const form = view(page, 'login');
-  await form.getByPlaceholder('请输入手机号码').fill(account);
-  await form.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await submitSignIn(page, account, { password: PASSWORD });
 }
 
 /** The very first start: the welcome button, then the sign-in of `account` up to the teacher menu. */

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { freshHost, openIds, view } from './helpers';
+import { freshHost, openIds, submitSignIn, view } from './helpers';
 
 const PASSWORD = '123456';
 
@@ -64,10 +64,7 @@ async function tapWelcome(page: Page): Promise<number> {
 }
 
 async function signIn(page: Page, account: string) {
-  const form = view(page, 'login');
-  await form.getByPlaceholder('请输入手机号码').fill(account);
-  await form.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await submitSignIn(page, account, { password: PASSWORD });
   await expect(page.locator('.host-toast', { hasText: '登录成功！' })).toBeVisible();
   await expect.poll(() => openIds(page)).toContain('index');
 }
