@@ -4,7 +4,6 @@
  * origin, and offers test routes under `/__test/`.
  */
 import { existsSync } from 'node:fs';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
 import type { DemoUser } from './fixtures';
@@ -12,6 +11,7 @@ import { type DemoKeys, ensureDemoKeys } from './keys';
 import { FEATURE_ROUTES } from './routes';
 import { registerFallbacks } from './routes/fallback';
 import { type Session, StandinState } from './state';
+import { serveBuild } from './static';
 
 export const SESSION_COOKIE = 'JSESSIONID';
 
@@ -117,7 +117,7 @@ export function createStandin(options: StandinOptions = {}) {
   app.all('/vesk/*', (c) => c.json({ SystemCode: 404, message: `no such endpoint: ${c.req.path}` }, 404));
 
   if (options.distDir && existsSync(options.distDir)) {
-    app.use('/*', serveStatic({ root: options.distDir }));
+    app.use('/*', serveBuild(options.distDir));
   }
   return { app, state, api };
 }
