@@ -33,7 +33,7 @@ describe('the built pages', () => {
     expect(bytes.length).toBeLessThan(script.length / 3);
     expect(gunzipSync(bytes).toString()).toBe(script);
 
-    for (const refused of [{}, { 'accept-encoding': 'gzip;q=0, identity' }]) {
+    for (const refused of [{}, { 'accept-encoding': 'gzip;q=0, identity' }] as Record<string, string>[]) {
       const plain = await get('/assets/index-C2mPX9Gu.js', refused);
       expect(plain.headers.get('content-encoding')).toBeNull();
       expect(await plain.text()).toBe(script);

@@ -36,7 +36,7 @@ export function cacheControlFor(path: string): string {
 export function serveBuild(root: string): MiddlewareHandler {
   const files = serveStatic({ root });
   /** Path -> the last body served there, by its hash, and its gzip form. */
-  const compressed = new Map<string, { etag: string; gzip: Uint8Array | null }>();
+  const compressed = new Map<string, { etag: string; gzip: Buffer | null }>();
 
   return async (c, next) => {
     const res = await files(c, next);
@@ -47,7 +47,7 @@ export function serveBuild(root: string): MiddlewareHandler {
       return res;
     }
 
-    const body = new Uint8Array(await res.arrayBuffer());
+    const body = Buffer.from(await res.arrayBuffer());
     const etag = `"${createHash('sha1').update(body).digest('base64url')}"`;
     let entry = compressed.get(c.req.path);
     if (entry?.etag !== etag) {
@@ -68,6 +68,6 @@ export function serveBuild(root: string): MiddlewareHandler {
     const gzip = entry.gzip && acceptsGzip(c.req.header('accept-encoding')) ? entry.gzip : null;
     if (gzip) headers.set('Content-Encoding', 'gzip');
     headers.set('Content-Length', String((gzip ?? body).length));
-    return new Response(gzip ?? body, { status: 200, headers });
+    return new Response(new Uint8Array(gzip ?? body), { status: 200, headers });
   };
 }
