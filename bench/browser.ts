@@ -131,6 +131,8 @@ declare global {
     __benchTap?: number;
     /** Every request the frame sent through `fetch`. */
     __benchFetches?: BenchFetch[];
+    /** The menu tile (its page key) the teacher menu taps as soon as its tiles appear. */
+    __benchTapTile?: string;
     /** Settles once the frame has opened (see `Opened`). */
     __benchOpened?: Promise<Opened>;
   }
@@ -140,7 +142,8 @@ declare global {
  * Runs in every frame before its scripts. It records the frame's `fetch` requests and when each
  * reply was applied and painted, and settles `__benchOpened`; it notes the time of a tap; in the
  * launch page it notes the long timers (its wait before sign-in, which the start-up figure leaves
- * out); in the teacher menu it marks `bench-tiles` once the first stored menu entry's name is drawn.
+ * out); in the teacher menu it marks `bench-tiles` once the first stored menu entry's name is drawn,
+ * and taps the tile asked for in `__benchTapTile` right then.
  */
 function probe(): void {
   const now = () => performance.timeOrigin + performance.now();
@@ -267,8 +270,15 @@ function probe(): void {
     };
     const check = () => {
       const name = firstName();
-      if (name && document.body?.textContent?.includes(name)) performance.mark('bench-tiles');
-      else requestAnimationFrame(check);
+      if (name && document.body?.textContent?.includes(name)) {
+        performance.mark('bench-tiles');
+        // A tap asked for as the tiles appear, in the same frame they are drawn in.
+        const tile = window.top?.__benchTapTile;
+        if (tile) {
+          window.top!.__benchTapTile = undefined;
+          document.querySelector<HTMLElement>(`.tiles__tile.${tile}`)?.click();
+        }
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   }

@@ -90,10 +90,15 @@ async function loadsUntilQuiet(page: Page, id: string): Promise<Loaded[]> {
           const win = view?.frame.contentWindow;
           return view && win ? [win, ...view.children.flatMap(frames)] : [];
         };
-        const read = () =>
-          frames(id).flatMap(
-            (win) => [...win.performance.getEntriesByType('navigation'), ...win.performance.getEntriesByType('resource')] as PerformanceResourceTiming[],
-          );
+        const entriesOf = (win: Window): PerformanceResourceTiming[] => {
+          try {
+            return [...win.performance.getEntriesByType('navigation'), ...win.performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+          } catch {
+            // A web view of another origin (a third party's page): not the client's load.
+            return [];
+          }
+        };
+        const read = () => frames(id).flatMap(entriesOf);
         const deadline = Date.now() + timeoutMs;
         let count = read().length;
         const check = () => {

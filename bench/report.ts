@@ -101,7 +101,10 @@ function openingBudget(run: SpeedRun | undefined, weights: Weights): Budget {
     name,
     met: measured.length ? over.length === 0 : null,
     summary: `${measured.length - over.length} of ${measured.length} pages within, ${aim} within the aim`,
-    misses: over.map(({ r, value }) => `${r.target.label} (${r.target.key}) opens in ${value.toFixed(2)}x the empty page's time; ${openingCauses(r, weights)}`),
+    misses: over.map(
+      ({ r, value }) =>
+        `${r.target.label}${r.target.key ? ` (${r.target.key})` : ''} opens in ${value.toFixed(2)}x the empty page's time; ${openingCauses(r, weights)}`,
+    ),
   };
 }
 

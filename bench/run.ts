@@ -11,7 +11,7 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { pageFiles, ROOT } from '../scripts/entries.ts';
-import { allPageAddresses, VIEW_CONFIG, type ViewEntry } from '../src/config/view.config.ts';
+import { ADDRESS_PAGES, allPageAddresses, VIEW_CONFIG, type ViewEntry } from '../src/config/view.config.ts';
 import { Devtools, launch, phoneContext, recordRequests } from './browser.ts';
 import { measureList } from './list.ts';
 import { measureMemory } from './memory.ts';
@@ -96,6 +96,10 @@ function openTargets(records: Map<string, Record<string, unknown>>): { pages: Op
       placeholderCount++;
       placeholder ??= { ...target, label: `placeholder (${entry.url})` };
     }
+  }
+  // The home frame's tab pages, opened on their own by address as the home frame opens them.
+  for (const [id, url] of Object.entries(ADDRESS_PAGES)) {
+    if (id.startsWith('index-subpage-') && pageFiles(url)) pages.push({ label: `${url} (tab)`, key: null, url, id, extras: {} });
   }
   return { pages: placeholder ? [...pages, placeholder] : pages, placeholderCount };
 }

@@ -3,8 +3,8 @@
  * started before but holds no user: loading the host to the sign-in page open, and the tap on
  * "登录" to the teacher menu's tiles shown, with the requests of each start.
  *
- * The first tap: with the CPU slowed, a tap on the menu's first tile just as the tiles appear,
- * against the same tap five seconds later, each in starts of their own (so both meet the same
+ * The first tap: with the CPU slowed, a tap on the menu's first tile in the very frame the tiles
+ * are first drawn in (the menu frame's probe taps it), against the same tap five seconds later, each in starts of their own (so both meet the same
  * caches), timed from the tap to the tapped page open.
  */
 import type { Browser, Page } from '@playwright/test';
@@ -125,18 +125,21 @@ async function tapStart(browser: Browser, base: string, rate: number, delayMs: n
   try {
     const { opened } = await waitOpened(page, { id: LOGIN_ID }, 30_000);
     if (!opened?.opened) return 'the sign-in page did not open within 30 s';
+    // At once: the menu frame taps the tile in the frame its tiles are first drawn in.
+    if (!delayMs) await page.evaluate((tile) => (window.__benchTapTile = tile), TAPPED_TILE);
     const signIn = await tapSignIn(page);
     if (typeof signIn === 'string') return signIn;
     const menu = await waitMenu(page, 30_000);
     if (typeof menu === 'string') return menu;
-    if (delayMs) await sleep(delayMs);
-    const tile = page.frameLocator(`.host-view[data-view-id="index-subpage-app"] > iframe`).locator(`.tiles__tile.${TAPPED_TILE}`);
-    try {
-      await tile.click({ timeout: 10_000 });
-    } catch {
-      return `the tile ${TAPPED_TILE} was not found in the teacher menu`;
+    if (delayMs) {
+      await sleep(delayMs);
+      await page.evaluate((tile) => {
+        const doc = window.__schoolHost!.views.get('index-subpage-app')?.frame.contentDocument;
+        doc?.querySelector<HTMLElement>(`.tiles__tile.${tile}`)?.click();
+      }, TAPPED_TILE);
     }
     const tap = await page.evaluate(() => window.__benchTap ?? 0);
+    if (tap <= signIn) return `the tile ${TAPPED_TILE} was not found in the teacher menu`;
     const result = await waitOpened(page, { id: TAPPED_TILE }, 30_000);
     if (!result.opened?.opened) return `the page of the tile ${TAPPED_TILE} did not open within 30 s`;
     return { tap: result.opened.opened - tap, toMenu: menu - signIn };
