@@ -136,7 +136,9 @@ async function main(): Promise<void> {
     progress('first tap');
     const firstTap = await measureFirstTap(browser, BASE, BUDGET_RATE, TAP_ROUNDS);
     progress('memory');
-    const memory = await measureMemory(browser, BASE);
+    // A browser of its own, so that no renderer of the earlier contexts lingers in the process figure.
+    const memoryBrowser = await launch();
+    const memory = await measureMemory(memoryBrowser, BASE).finally(() => memoryBrowser.close());
 
     const weights = weighLoads(DIST, ROOT, openings.loads, [EMPTY_TARGET.url]);
     printReport({
