@@ -1,8 +1,15 @@
 /**
  * The bench's browser side: the system Chromium in a phone viewport, the probe every frame gets
- * before its own scripts, and reading a web view's timings from the host document.
+ * before its own scripts, the CPU slow-down, and reading when a web view has opened.
+ *
+ * A page has opened when its first data from the server is on the screen: the probe wraps the
+ * frame's `fetch` (through which the host's HTTP facility sends every request of the page), and
+ * once the body of the first reply the page asked for has been read it lets the page's callbacks
+ * run (a task after the reply: the host's, the page's and the view's updates all run as
+ * microtasks before it), then waits for the next frame to be painted. A page that asks nothing
+ * has opened with its first contentful paint.
  */
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.ts';
 
 export const VIEWPORT = { width: 393, height: 851 };
@@ -32,6 +39,38 @@ export async function phoneContext(browser: Browser, baseURL: string, storage: R
   return context;
 }
 
+/** The DevTools protocol session of a page: CPU slow-down, cache, heap. */
+export class Devtools {
+  private constructor(private cdp: CDPSession) {}
+
+  static async of(context: BrowserContext, page: Page): Promise<Devtools> {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    return new Devtools(cdp);
+  }
+
+  /** Slows the page's CPU by `rate` (1: full speed). */
+  async cpu(rate: number): Promise<void> {
+    await this.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+
+  /** Whether every request goes to the network (the memory and disk caches left out). */
+  async cache(enabled: boolean): Promise<void> {
+    await this.cdp.send('Network.setCacheDisabled', { cacheDisabled: !enabled });
+  }
+
+  /** The JavaScript heap in use after a garbage collection, MB (the host and all its web views). */
+  async heapMb(): Promise<number> {
+    await this.cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await this.cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1024 / 1024;
+  }
+
+  async detach(): Promise<void> {
+    await this.cdp.detach().catch(() => {});
+  }
+}
+
 /** A request seen by the browser, with the time it was seen (epoch ms). */
 export interface SeenRequest {
   url: string;
@@ -46,11 +85,42 @@ export function recordRequests(context: BrowserContext): SeenRequest[] {
   return seen;
 }
 
+export interface RequestCount {
+  total: number;
+  api: number;
+  files: number;
+}
+
 /** The requests seen between two epoch times, by kind. */
-export function countRequests(seen: SeenRequest[], from: number, to: number): { total: number; api: number; files: number } {
+export function countRequests(seen: SeenRequest[], from: number, to: number): RequestCount {
   const inside = seen.filter((r) => r.at >= from && r.at <= to);
   const api = inside.filter((r) => new URL(r.url).pathname.startsWith('/vesk/')).length;
   return { total: inside.length, api, files: inside.length - api };
+}
+
+/** One request a frame sent through `fetch`, with the moments of its reply (epoch ms). */
+export interface BenchFetch {
+  url: string;
+  start: number;
+  /** The reply's body was read (or the request failed). */
+  replied: number | null;
+  /** The page's callbacks of the reply have run. */
+  applied: number | null;
+  /** The first frame painted after that. */
+  painted: number | null;
+}
+
+/** When a frame opened, as its probe saw it (epoch ms). */
+export interface Opened {
+  origin: number;
+  mounted: number | null;
+  fcp: number | null;
+  /** The first frame painted with the first reply applied; the first paint when it asked nothing. */
+  opened: number | null;
+  /** Whether the page asked the server for anything on opening. */
+  asked: boolean;
+  /** The page's start error, when it showed one. */
+  error: string | null;
 }
 
 declare global {
@@ -59,25 +129,119 @@ declare global {
     __benchWaits?: { ms: number; firedAt: number | null }[];
     /** The last tap in any frame (epoch ms). */
     __benchTap?: number;
+    /** Every request the frame sent through `fetch`. */
+    __benchFetches?: BenchFetch[];
+    /** The menu tile (its page key) the teacher menu taps as soon as its tiles appear. */
+    __benchTapTile?: string;
+    /** Settles once the frame has opened (see `Opened`). */
+    __benchOpened?: Promise<Opened>;
   }
 }
 
 /**
- * Runs in every frame before its scripts. In the launch page it notes the long timers (its wait
- * before sign-in, which the start-up figure leaves out); everywhere it notes the time of a tap;
- * in the teacher menu it marks `bench-tiles` once the first stored menu entry's name is drawn.
+ * Runs in every frame before its scripts. It records the frame's `fetch` requests and when each
+ * reply was applied and painted, and settles `__benchOpened`; it notes the time of a tap; in the
+ * launch page it notes the long timers (its wait before sign-in, which the start-up figure leaves
+ * out); in the teacher menu it marks `bench-tiles` once the first stored menu entry's name is drawn,
+ * and taps the tile asked for in `__benchTapTile` right then.
  */
 function probe(): void {
   const now = () => performance.timeOrigin + performance.now();
+  /** A page that sent no request within this long after its first paint asked for nothing. */
+  const ASKS_NOTHING_MS = 250;
+
+  // The probe's own timers, kept apart from the launch page's timers it records below.
+  const setTimer = window.setTimeout.bind(window);
+  const fetches: BenchFetch[] = [];
+  window.__benchFetches = fetches;
+  let settleFirst: (() => void) | null = null;
+  const original = window.fetch.bind(window);
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const record: BenchFetch = { url: String(input instanceof Request ? input.url : input), start: now(), replied: null, applied: null, painted: null };
+    fetches.push(record);
+    let done = false;
+    const replied = () => {
+      if (done) return;
+      done = true;
+      record.replied = now();
+      setTimer(() => {
+        record.applied = now();
+        requestAnimationFrame(() =>
+          setTimer(() => {
+            record.painted = now();
+            if (record === fetches[0]) settleFirst?.();
+          }, 0),
+        );
+      }, 0);
+    };
+    return original(input, init).then(
+      (res) => {
+        for (const name of ['text', 'json', 'blob', 'arrayBuffer'] as const) {
+          const read = res[name].bind(res) as () => Promise<unknown>;
+          (res as unknown as Record<string, () => Promise<unknown>>)[name] = () =>
+            read().then(
+              (body) => {
+                replied();
+                return body;
+              },
+              (error) => {
+                replied();
+                throw error;
+              },
+            );
+        }
+        return res;
+      },
+      (error) => {
+        replied();
+        throw error;
+      },
+    );
+  };
+
+  window.__benchOpened = new Promise<Opened>((resolve) => {
+    let fcp: number | null = null;
+    const at = (name: string) => {
+      const entry = performance.getEntriesByName(name)[0];
+      return entry ? performance.timeOrigin + entry.startTime : null;
+    };
+    const finish = (opened: number, asked: boolean) =>
+      resolve({
+        origin: performance.timeOrigin,
+        mounted: at('page-mounted'),
+        fcp,
+        // The data's frame is on the screen no earlier than the first contentful paint.
+        opened: fcp === null ? opened : Math.max(opened, fcp),
+        asked,
+        error: document.querySelector('.page-start-error')?.textContent ?? null,
+      });
+    /** The first contentful paint is reported once the frame is presented: wait for it a little. */
+    const withPaint = (then: () => void, tries = 20) => {
+      fcp ??= at('first-contentful-paint');
+      if (fcp !== null || tries === 0) then();
+      else setTimer(() => withPaint(then, tries - 1), 10);
+    };
+    settleFirst = () => withPaint(() => finish(fetches[0].painted!, true));
+    new PerformanceObserver((list) => {
+      const paint = list.getEntriesByName('first-contentful-paint')[0];
+      if (!paint || fcp !== null) return;
+      fcp = performance.timeOrigin + paint.startTime;
+      const paintedAt = fcp;
+      setTimer(() => {
+        if (fetches.length === 0) finish(paintedAt, false);
+        else if (document.querySelector('.page-start-error')) finish(paintedAt, false);
+      }, ASKS_NOTHING_MS);
+    }).observe({ type: 'paint', buffered: true });
+  });
+
   if (location.pathname.endsWith('/views/index/entry.html')) {
     const waits: { ms: number; firedAt: number | null }[] = [];
     window.__benchWaits = waits;
-    const original = window.setTimeout.bind(window);
     window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
-      if (typeof fn !== 'function' || typeof ms !== 'number' || ms < 100) return original(fn, ms, ...rest);
+      if (typeof fn !== 'function' || typeof ms !== 'number' || ms < 100) return setTimer(fn, ms, ...rest);
       const wait: { ms: number; firedAt: number | null } = { ms, firedAt: null };
       waits.push(wait);
-      return original(() => {
+      return setTimer(() => {
         wait.firedAt = now();
         fn(...rest);
       }, ms);
@@ -106,72 +270,79 @@ function probe(): void {
     };
     const check = () => {
       const name = firstName();
-      if (name && document.body?.textContent?.includes(name)) performance.mark('bench-tiles');
-      else requestAnimationFrame(check);
+      if (name && document.body?.textContent?.includes(name)) {
+        performance.mark('bench-tiles');
+        // A tap asked for as the tiles appear, in the same frame they are drawn in.
+        const tile = window.top?.__benchTapTile;
+        if (tile) {
+          window.top!.__benchTapTile = undefined;
+          document.querySelector<HTMLElement>(`.tiles__tile.${tile}`)?.click();
+        }
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   }
 }
 
-/** Epoch times of a web view's document: navigation start, view model mounted, first contentful paint. */
-export interface ViewTiming {
-  origin: number;
-  mounted: number | null;
-  fcp: number | null;
-  /** A mark the probe set (`bench-tiles`), when asked for. */
-  mark: number | null;
-  /** The page's start error, when it showed one. */
-  error: string | null;
+/** Finds a web view in the host: by id, or the first one at an address. */
+export interface ViewFind {
+  id?: string;
+  url?: string;
 }
 
 /**
- * Waits in the host until the web view `id` (or the first web view at `url`) has mounted its view
- * model and painted, or `mark` is set when asked for; gives up after `timeoutMs` and answers what
- * there is (null when the web view never loaded its document).
+ * Waits in the host until the web view's frame has opened (see `Opened`); null when its document
+ * did not load or it did not open within `timeoutMs` (then `mounted`/`fcp` say how far it got).
  */
-export async function waitView(page: Page, find: { id?: string; url?: string }, timeoutMs: number, mark?: string): Promise<ViewTiming | null> {
+export async function waitOpened(page: Page, find: ViewFind, timeoutMs: number): Promise<{ opened: Opened | null; loaded: boolean }> {
   return page.evaluate(
-    ({ find, timeoutMs, mark }) =>
-      new Promise<ViewTiming | null>((resolve) => {
-        const deadline = performance.now() + timeoutMs;
-        const read = (): ViewTiming | null => {
+    ({ find, timeoutMs }) =>
+      new Promise<{ opened: Opened | null; loaded: boolean }>((resolve) => {
+        const deadline = Date.now() + timeoutMs;
+        const frameWindow = () => {
           const host = window.__schoolHost;
           const view = find.id ? host?.views.get(find.id) : [...(host?.views.values() ?? [])].find((v) => v.url === find.url);
           const win = view?.frame.contentWindow;
-          if (!win?.document.URL.endsWith('.html')) return null;
-          const perf = win.performance;
-          const at = (name: string) => {
-            const entry = perf.getEntriesByName(name)[0];
-            return entry ? perf.timeOrigin + entry.startTime : null;
-          };
-          return {
-            origin: perf.timeOrigin,
-            mounted: at('page-mounted'),
-            fcp: at('first-contentful-paint'),
-            mark: mark ? at(mark) : null,
-            error: win.document.querySelector('.page-start-error')?.textContent ?? null,
-          };
+          return win?.document.URL.endsWith('.html') && win.__benchOpened ? win : null;
         };
-        const tick = () => {
-          const timing = read();
-          const done = timing && (timing.error || (mark ? timing.mark !== null : timing.mounted !== null && timing.fcp !== null));
-          if (done || performance.now() > deadline) resolve(timing);
-          else requestAnimationFrame(tick);
+        const poll = () => {
+          const win = frameWindow();
+          if (!win) {
+            if (Date.now() > deadline) resolve({ opened: null, loaded: false });
+            else setTimeout(poll, 10);
+            return;
+          }
+          const timer = setTimeout(() => resolve({ opened: null, loaded: true }), Math.max(0, deadline - Date.now()));
+          void win.__benchOpened!.then((opened) => {
+            clearTimeout(timer);
+            resolve({ opened, loaded: true });
+          });
         };
-        tick();
+        poll();
       }),
-    { find, timeoutMs, mark },
+    { find, timeoutMs },
   );
 }
 
-/** The later of mounted and painted: the moment the page stands ready. */
-export function readyAt(timing: ViewTiming): number | null {
-  return timing.mounted !== null && timing.fcp !== null ? Math.max(timing.mounted, timing.fcp) : null;
+/** Waits in the host until a web view's frame has set the performance mark `mark` (epoch ms), or null. */
+export async function waitMark(page: Page, find: ViewFind, mark: string, timeoutMs: number): Promise<number | null> {
+  return page.evaluate(
+    ({ find, mark, timeoutMs }) =>
+      new Promise<number | null>((resolve) => {
+        const deadline = Date.now() + timeoutMs;
+        const poll = () => {
+          const host = window.__schoolHost;
+          const view = find.id ? host?.views.get(find.id) : [...(host?.views.values() ?? [])].find((v) => v.url === find.url);
+          const perf = view?.frame.contentWindow?.performance;
+          const entry = perf?.getEntriesByName(mark)[0];
+          if (perf && entry) resolve(perf.timeOrigin + entry.startTime);
+          else if (Date.now() > deadline) resolve(null);
+          else setTimeout(poll, 10);
+        };
+        poll();
+      }),
+    { find, mark, timeoutMs },
+  );
 }
 
-export function median(values: number[]): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

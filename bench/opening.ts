@@ -1,131 +1,209 @@
 /**
- * Page opening: `show` of a page key through the host, to the opened page's first contentful
- * paint and to its view model mounted, repeated in rounds; each page's medians are set against
- * the bench's empty page, opened the same way in the same host in the same rounds.
+ * Page opening: `show` of a page key through the host (with the extras a user's tap hands it),
+ * to the page's first contentful paint and to its opening (its first data on the screen, see
+ * `Opened`), repeated in rounds, at each CPU speed; each page's figures are set against the
+ * bench's empty page, opened the same way in the same host in the same rounds at the same speed.
+ * The first opening of every page goes past every cache and records what the page loads while it
+ * opens: its document, scripts (dynamic imports included), styles, fonts, pictures and replies.
  */
 import type { Page } from '@playwright/test';
-import { countRequests, median, type SeenRequest, type ViewTiming, waitView } from './browser.ts';
+import { countRequests, type Devtools, type Opened, type SeenRequest, waitOpened } from './browser.ts';
+import { type Spread, spread } from './stats.ts';
 import { EMPTY_ADDRESS } from './vite.config.ts';
 
-/** A page to open: by its key, as a tile does, or (the empty page) at its address. */
+/** A page to open: by its key, as a tile or a row does, or (the empty page) at its address. */
 export interface OpenTarget {
   label: string;
   key: string | null;
   url: string;
   id: string;
+  extras: Record<string, unknown>;
+  /** Why the page is not opened (a detail screen without a record). */
+  skip?: string;
 }
 
-export const EMPTY_TARGET: OpenTarget = { label: 'empty page', key: null, url: EMPTY_ADDRESS, id: 'benchEmpty' };
+export const EMPTY_TARGET: OpenTarget = { label: 'empty page', key: null, url: EMPTY_ADDRESS, id: 'benchEmpty', extras: {} };
+
+/** One file or reply a page loaded while it opened, with its size on the wire (compressed). */
+export interface Loaded {
+  /** Path below the origin ("/assets/index-C2mPX9Gu.js", "/vesk/mobile/notice/noticeList"). */
+  path: string;
+  bytes: number;
+}
 
 export interface OpenResult {
   target: OpenTarget;
-  /** Medians in ms from `show`; fcp is null when the page never painted text or a picture. */
-  fcp: number | null;
-  mounted: number | null;
-  samples: number;
-  /** Interquartile range of the paint (else mounted) samples over their median: the run's noise. */
-  spread: number;
-  /** Median requests from `show` to ready, and the web views the page opened besides its own. */
-  requests: number;
+  /** ms from `show` over the counted rounds. */
+  paint: Spread | null;
+  opened: Spread | null;
+  requests: Spread | null;
+  /** Whether the page asked the server for anything on opening (else opened = first paint). */
+  asked: boolean;
+  /** The web views the page opened besides its own. */
   views: number;
-  /** Why the page could not be measured, when it could not. */
   failure: string | null;
 }
 
-const MOUNT_TIMEOUT_MS = 5000;
-/** After the view model is mounted, how long to wait for a first paint before calling it none. */
-const PAINT_TIMEOUT_MS = 1500;
+export interface SpeedRun {
+  /** CPU slow-down (1: full speed). */
+  rate: number;
+  empty: OpenResult;
+  pages: OpenResult[];
+}
+
+export interface Openings {
+  runs: SpeedRun[];
+  /** Page address -> what it loaded while it opened, from its first opening (no cache). */
+  loads: Map<string, Loaded[]>;
+}
+
+/** How long an opening may take before the page counts as not opening, at full speed. */
+const OPEN_TIMEOUT_MS = 8000;
 /** The empty page is opened again after this many pages, so that drift reaches both alike. */
 const EMPTY_EVERY = 5;
 
+interface Once {
+  start: number;
+  opened: Opened | null;
+  failure: string | null;
+  views: number;
+  loads: Loaded[] | null;
+}
+
+/** A page is still opening while it fetches: it is weighed once no file or reply followed for this long. */
+const QUIET_MS = 300;
+const QUIET_TIMEOUT_MS = 5000;
+
 /**
- * Opens one target on top of the host's current web views and reads its timing; then closes it
- * and whatever it opened, and the waiting box it may have left.
+ * What the web view's frame, and the web views it holds, fetched from its start until it fell
+ * quiet after opening: the libraries a page loads through a dynamic import to show what it opened
+ * with count too, and so do its tab pages'.
  */
-async function openOnce(page: Page, target: OpenTarget): Promise<{ start: number; timing: ViewTiming | null; views: number }> {
+async function loadsUntilQuiet(page: Page, id: string): Promise<Loaded[]> {
+  return page.evaluate(
+    ({ id, quietMs, timeoutMs }) =>
+      new Promise<Loaded[]>((resolve) => {
+        const host = window.__schoolHost!;
+        // The page's own web view and the ones it holds (the home frame's tab pages).
+        const frames = (viewId: string): Window[] => {
+          const view = host.views.get(viewId);
+          const win = view?.frame.contentWindow;
+          return view && win ? [win, ...view.children.flatMap(frames)] : [];
+        };
+        const entriesOf = (win: Window): PerformanceResourceTiming[] => {
+          try {
+            return [...win.performance.getEntriesByType('navigation'), ...win.performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+          } catch {
+            // A web view of another origin (a third party's page): not the client's load.
+            return [];
+          }
+        };
+        const read = () => frames(id).flatMap(entriesOf);
+        const deadline = Date.now() + timeoutMs;
+        let count = read().length;
+        const check = () => {
+          const entries = read();
+          if (entries.length === count || Date.now() > deadline) resolve(entries.map((e) => ({ path: new URL(e.name).pathname, bytes: e.encodedBodySize })));
+          else {
+            count = entries.length;
+            setTimeout(check, quietMs);
+          }
+        };
+        setTimeout(check, quietMs);
+      }),
+    { id, quietMs: QUIET_MS, timeoutMs: QUIET_TIMEOUT_MS },
+  );
+}
+
+/** Opens one target on top of the host's current web views, reads its timing (and loads), closes it. */
+async function openOnce(page: Page, target: OpenTarget, timeoutMs: number, weigh: boolean, keep: string[], base: number): Promise<Once> {
   const start = await page.evaluate((t) => {
     const host = window.__schoolHost!;
     const at = performance.timeOrigin + performance.now();
     // `showKey` is the page-table look-up followed by this same `open`.
-    if (t.key) host.showKey(t.key, {});
-    else host.open(t.url, t.id, {}, { animation: 'slide-in-right' }, host.topmostView()?.id ?? null);
+    if (t.key) host.showKey(t.key, t.extras);
+    else host.open(t.url, t.id, t.extras, { animation: 'slide-in-right' }, host.topmostView()?.id ?? null);
     return at;
   }, target);
-  let timing = await waitView(page, { id: target.id }, MOUNT_TIMEOUT_MS);
-  if (timing?.mounted && timing.fcp === null && !timing.error) timing = await waitView(page, { id: target.id }, PAINT_TIMEOUT_MS);
-  const views = await page.evaluate(() => window.__schoolHost!.views.size);
-  return { start, timing, views };
-}
-
-/** Closes every top-level web view opened since `keep` was taken. */
-async function closeAbove(page: Page, keep: string[]): Promise<void> {
+  const { opened, loaded } = await waitOpened(page, { id: target.id }, timeoutMs);
+  let failure: string | null = null;
+  if (!loaded) failure = 'its document did not load';
+  else if (!opened) failure = `it did not open within ${timeoutMs / 1000} s (no reply applied and painted)`;
+  else if (opened.error) failure = `it failed to start (${opened.error})`;
+  const loads = weigh && opened?.opened ? await loadsUntilQuiet(page, target.id) : null;
+  const views = (await page.evaluate(() => window.__schoolHost!.views.size)) - base - 1;
   await page.evaluate((keep) => {
     const host = window.__schoolHost!;
     for (const id of [...host.stack]) if (!keep.includes(id)) host.close(id, {});
     host.dialogs.closeWaiting();
   }, keep);
+  return { start, opened, failure, views, loads };
 }
 
-function spread(values: number[]): number {
-  if (values.length < 4) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.round(q * (sorted.length - 1))];
-  return (at(0.75) - at(0.25)) / median(values);
-}
-
-export async function measureOpening(
+export async function measureOpenings(
   page: Page,
+  devtools: Devtools,
   seen: SeenRequest[],
   targets: OpenTarget[],
   rounds: number,
-): Promise<{ empty: OpenResult; pages: OpenResult[] }> {
+  rates: number[],
+  progress: (line: string) => void,
+): Promise<Openings> {
   const keep = await page.evaluate(() => [...window.__schoolHost!.stack]);
   const base = await page.evaluate(() => window.__schoolHost!.views.size);
-  const all = [EMPTY_TARGET, ...targets];
-  const fcp = new Map<OpenTarget, number[]>(all.map((t) => [t, []]));
-  const mounted = new Map<OpenTarget, number[]>(all.map((t) => [t, []]));
+  const all = [EMPTY_TARGET, ...targets.filter((t) => !t.skip)];
   const failures = new Map<OpenTarget, string>();
-  const requests = new Map<OpenTarget, number[]>(all.map((t) => [t, []]));
-  const views = new Map<OpenTarget, number>();
-
+  const loads = new Map<string, Loaded[]>();
   const order: OpenTarget[] = [];
-  targets.forEach((t, i) => {
+  all.slice(1).forEach((t, i) => {
     if (i % EMPTY_EVERY === 0) order.push(EMPTY_TARGET);
     order.push(t);
   });
 
-  // The first round fills the caches and is not counted.
-  for (let round = 0; round <= rounds; round++) {
-    for (const target of order) {
-      if (failures.has(target)) continue;
-      const { start, timing, views: open } = await openOnce(page, target);
-      views.set(target, open - base - 1);
-      await closeAbove(page, keep);
-      if (!timing) failures.set(target, 'its document did not load');
-      else if (timing.error) failures.set(target, `it failed to start (${timing.error})`);
-      else if (timing.mounted === null) failures.set(target, 'its view model was not mounted');
-      else if (round > 0) {
-        mounted.get(target)!.push(timing.mounted - start);
-        if (timing.fcp !== null) fcp.get(target)!.push(timing.fcp - start);
-        requests.get(target)!.push(countRequests(seen, start, Math.max(timing.mounted, timing.fcp ?? 0)).total);
+  const runs: SpeedRun[] = [];
+  for (const rate of rates) {
+    await devtools.cpu(rate);
+    const timeout = OPEN_TIMEOUT_MS * Math.max(1, rate / 2);
+    const samples = new Map(all.map((t) => [t, { paint: [] as number[], opened: [] as number[], requests: [] as number[], asked: false, views: 0 }]));
+    // Warm-up rounds are not counted: at full speed the first goes past every cache and weighs
+    // each page, the second fills the caches; at a slower speed one warms it up.
+    const warmUps = rate === 1 ? 2 : 1;
+    for (let round = 0; round < warmUps + rounds; round++) {
+      const weigh = rate === 1 && round === 0;
+      await devtools.cache(!weigh);
+      for (const target of order) {
+        if (failures.has(target)) continue;
+        const once = await openOnce(page, target, timeout, weigh && !loads.has(target.url), keep, base);
+        if (once.loads) loads.set(target.url, once.loads);
+        if (once.failure || !once.opened?.opened) {
+          failures.set(target, once.failure ?? 'it did not open');
+          continue;
+        }
+        const s = samples.get(target)!;
+        s.views = once.views;
+        s.asked = once.opened.asked;
+        if (round < warmUps) continue;
+        s.opened.push(once.opened.opened - once.start);
+        if (once.opened.fcp !== null) s.paint.push(once.opened.fcp - once.start);
+        s.requests.push(countRequests(seen, once.start, once.opened.opened).total);
       }
+      progress(`openings at CPU ${rate}x: round ${round + 1} of ${warmUps + rounds}${round < warmUps ? ' (warm-up)' : ''}`);
     }
-  }
-
-  const result = (target: OpenTarget): OpenResult => {
-    const f = fcp.get(target)!;
-    const m = mounted.get(target)!;
-    return {
-      target,
-      // A page that painted in fewer than half of its openings counts as one without a first paint.
-      fcp: f.length * 2 >= m.length && f.length > 0 ? median(f) : null,
-      mounted: m.length ? median(m) : null,
-      samples: m.length,
-      spread: spread(f.length ? f : m),
-      requests: median(requests.get(target)!),
-      views: views.get(target) ?? 0,
-      failure: failures.get(target) ?? null,
+    await devtools.cache(true);
+    const result = (target: OpenTarget): OpenResult => {
+      const s = samples.get(target);
+      return {
+        target,
+        paint: spread(s?.paint ?? []),
+        opened: spread(s?.opened ?? []),
+        requests: spread(s?.requests ?? []),
+        asked: s?.asked ?? false,
+        views: s?.views ?? 0,
+        failure: target.skip ?? failures.get(target) ?? null,
+      };
     };
-  };
-  return { empty: result(EMPTY_TARGET), pages: targets.map(result) };
+    runs.push({ rate, empty: result(EMPTY_TARGET), pages: targets.map(result) });
+  }
+  await devtools.cpu(1);
+  return { runs, loads };
 }

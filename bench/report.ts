@@ -1,29 +1,39 @@
 /**
- * The bench's printed report: one table per figure, then the budgets, each met or not, and for
- * every budget missed the page and what makes it miss.
+ * The bench's printed report: one table per figure, every figure a median with its min–max over
+ * the rounds, then the budgets, each met or not met, and for every budget missed the pages and
+ * what makes them miss.
  */
-import type { OpenResult, OpenTarget } from './opening.ts';
-import type { Phase, Startup } from './startup.ts';
+import type { ListCost } from './list.ts';
+import type { Memory } from './memory.ts';
+import type { Openings, OpenResult, SpeedRun } from './opening.ts';
+import type { FirstTap, Startup } from './startup.ts';
+import { type Spread, showSpread } from './stats.ts';
 import type { PageWeight, Weights } from './weight.ts';
 
-/** A page opens in at most this multiple of the empty page's time. */
-export const OPEN_RATIO_BUDGET = 1.5;
-/** No page loads more JavaScript of its own (gzip) beyond the common chunks. */
-export const OWN_JS_BUDGET = 60 * 1024;
-/** Libraries the home frame's tab pages do not show at first. */
-const TAB_FORBIDDEN = ['pinyin-pro', 'echarts', 'zrender'];
-const TAB_PAGES = ['views/index/index-subpage-app', 'views/index/index-subpage-parent', 'views/index/index-subpage-roster', 'views/index/index-subpage-mine'];
+/** Data on the screen within this multiple of the empty page's opening, CPU slowed. */
+export const OPEN_BUDGET = 1.5;
+export const OPEN_AIM = 1.2;
+/** The CPU slow-down the budgets are judged at. */
+export const BUDGET_RATE = 4;
+/** At most this much of a page's own code (gzip JavaScript beyond the common chunks) while it opens. */
+export const OWN_CODE_BUDGET = 60 * 1024;
+/** The first tap after the menu appears within this multiple of a tap five seconds later. */
+export const FIRST_TAP_BUDGET = 1.2;
+/** The list's next page at its longest within this multiple of the next page at its shortest. */
+export const LIST_GROWTH_BUDGET = 1.2;
 
 export interface ReportInput {
   browser: string;
   rounds: number;
   signedIn: boolean;
-  opening: { empty: OpenResult; pages: OpenResult[] };
-  placeholder: OpenTarget | null;
-  /** Page addresses that open the placeholder. */
+  openings: Openings;
+  /** Page address -> how many unbuilt addresses load that placeholder. */
   placeholderCount: number;
-  startup: Startup;
   weights: Weights;
+  startup: Startup;
+  firstTap: FirstTap;
+  memory: Memory;
+  list: ListCost;
   seconds: number;
 }
 
@@ -35,224 +45,275 @@ interface Budget {
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-const times = (value: number | null) => (value === null ? '—' : value.toFixed(2));
+const x = (value: number | null) => (value === null || !Number.isFinite(value) ? '—' : `${value.toFixed(2)}x`);
 
-function table(head: string[], rows: string[][], rightFrom = 1): string[] {
+function table(head: string[], rows: string[][], rightFrom = 1, rightTo = head.length - 1): string[] {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
   const line = (cells: string[]) =>
     cells
-      .map((c, i) => (i >= rightFrom && i < head.length - 1 ? c.padStart(widths[i]) : c.padEnd(widths[i])))
+      .map((c, i) => (i >= rightFrom && i < rightTo ? c.padStart(widths[i]) : c.padEnd(widths[i])))
       .join('  ')
       .trimEnd();
   return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].map((l) => `  ${l}`);
 }
 
-function ratio(value: number | null, floor: number | null): number | null {
-  return value === null || floor === null || floor <= 0 ? null : value / floor;
+function ratio(value: Spread | null, floor: Spread | null): number | null {
+  return value && floor && floor.median > 0 ? value.median / floor.median : null;
 }
 
-/** What a slow page does beyond the empty page: the web views it opens, its requests, its largest extra files. */
-function openingCauses(input: ReportInput, r: OpenResult): string {
-  const { weights, opening } = input;
-  const weight = weights.pages.find((p) => p.address === r.target.url);
-  const floor = weights.pages.find((p) => p.address === opening.empty.target.url);
+const speed = (rate: number) => (rate === 1 ? 'full speed' : `CPU slowed ${rate}x`);
+
+function openingSection(input: ReportInput, run: SpeedRun, out: string[]): void {
+  const { empty, pages } = run;
+  out.push(
+    `Page opening at ${speed(run.rate)}: show -> first paint and -> opened (first data on the screen), ms, median (min–max) of ${input.rounds} openings,`,
+  );
+  out.push(`and the medians as multiples of the empty page opened the same way in the same rounds (bench/empty-page.ts).`);
+  if (!input.signedIn) out.push('  (no test session route in the stand-in: pages ran without a signed-in user)');
+  out.push(`  floor: the empty page paints in ${showSpread(empty.paint)} ms and opens in ${showSpread(empty.opened)} ms (= 1.00x)`);
+  const rows = pages.map((r) => {
+    const key = r.target.key ?? '';
+    if (r.failure) return [r.target.label, key, '', '', '', '', '', '', `not measured: ${r.failure}`];
+    const opened = ratio(r.opened, empty.opened);
+    return [
+      r.target.label,
+      key,
+      showSpread(r.paint),
+      x(ratio(r.paint, empty.paint)),
+      showSpread(r.opened),
+      x(opened),
+      showSpread(r.requests),
+      r.asked ? '' : 'asks nothing',
+      opened === null ? '' : opened <= OPEN_AIM ? 'aim met' : opened <= OPEN_BUDGET ? 'met' : 'NOT MET',
+    ];
+  });
+  out.push(...table(['page', 'key', 'paint ms', 'paint', 'opened ms', 'opened', 'requests', 'note', `<= ${OPEN_BUDGET}x`], rows, 2, 7));
+}
+
+function openingBudget(run: SpeedRun | undefined, weights: Weights): Budget {
+  const name = `data on the screen within ${OPEN_BUDGET}x the empty page (aim ${OPEN_AIM}x), CPU slowed ${BUDGET_RATE}x`;
+  if (!run) return { name, met: null, summary: 'not measured', misses: [] };
+  const measured = run.pages.filter((r) => !r.failure && r.opened);
+  const ratios = measured.map((r) => ({ r, value: ratio(r.opened, run.empty.opened)! }));
+  const over = ratios.filter((p) => p.value > OPEN_BUDGET).sort((a, b) => b.value - a.value);
+  const aim = ratios.filter((p) => p.value <= OPEN_AIM).length;
+  return {
+    name,
+    met: measured.length ? over.length === 0 : null,
+    summary: `${measured.length - over.length} of ${measured.length} pages within, ${aim} within the aim`,
+    misses: over.map(
+      ({ r, value }) =>
+        `${r.target.label}${r.target.key ? ` (${r.target.key})` : ''} opens in ${value.toFixed(2)}x the empty page's time; ${openingCauses(r, weights)}`,
+    ),
+  };
+}
+
+/** What a slow page does beyond the empty page: its requests, the web views it opens, its own code. */
+function openingCauses(r: OpenResult, weights: Weights): string {
   const causes: string[] = [];
-  if (r.views > 0)
-    causes.push(`it starts ${r.views} more web view${r.views > 1 ? 's' : ''} before it stands ready (start the hidden ones after its first paint)`);
-  causes.push(`it makes ${r.requests} requests while opening (empty page ${opening.empty.requests})`);
-  if (weight && floor) {
-    const known = new Set(floor.files.map((f) => f.file));
-    const extra = weight.files.filter((f) => !known.has(f.file)).sort((a, b) => b.size - a.size);
-    const total = extra.reduce((n, f) => n + f.size, 0);
-    const largest = extra
-      .slice(0, 3)
-      .map((f) => `${f.file.replace(/^assets\//, '')} ${kb(f.size)} KB, ${f.holds}`)
-      .join('; ');
-    if (extra.length) causes.push(`it loads ${kb(total)} KB gzip in ${extra.length} files the empty page does not (largest: ${largest})`);
-    if (extra.some((f) => f.holds === 'an inlined font' && f.size > 10 * 1024)) {
-      causes.push(
-        'one of them is a stylesheet that inlines the icon font, and stylesheets load before the first paint: let the font load as a file of its own',
-      );
-    }
+  if (r.views > 0) causes.push(`it starts ${r.views} more web view${r.views > 1 ? 's' : ''} while it opens`);
+  if (r.requests) causes.push(`${r.requests.median.toFixed(0)} requests while it opens`);
+  const w = weights.pages.find((p) => p.address === r.target.url);
+  if (w) {
+    causes.push(`${kb(w.jsOwn)} KB own code (${w.ownParts.map((p) => `${p.name} ${kb(p.bytes)}`).join(', ') || '-'})`);
+    const own = w.libraries.filter((l) => l.own);
+    if (own.length) causes.push(`libraries of its own: ${own.map((l) => `${l.name} ${kb(l.bytes)} KB`).join(', ')}`);
   }
-  causes.push('lazy-load what it does not show at first');
   return causes.join('; ');
 }
 
-function openingSection(input: ReportInput, out: string[]): Budget {
-  const { empty, pages } = input.opening;
-  out.push(`Page opening: show -> first contentful paint and -> view model mounted, median of ${input.rounds} openings after one warm-up,`);
-  out.push('as a multiple of the empty page opened the same way in the same host (bench/empty-page.ts, views/bench/empty).');
-  if (!input.signedIn) out.push('  (no test session route in the stand-in: pages ran without a signed-in user)');
-  out.push(
-    `  floor: the empty page paints ${empty.fcp === null ? 'never' : `in ${empty.fcp.toFixed(0)} ms`} and mounts in ${empty.mounted?.toFixed(0) ?? '—'} ms on this machine (= 1.00);` +
-      ` its openings spread by ${(empty.spread * 100).toFixed(0)}% (interquartile range over median), so differences below that are noise`,
-  );
-  const misses: string[] = [];
-  const rows = pages.map((r) => {
-    const paint = ratio(r.fcp, empty.fcp);
-    const mounted = ratio(r.mounted, empty.mounted);
-    let verdict: string;
-    if (r.failure) {
-      verdict = `not measured: ${r.failure}`;
-    } else {
-      const over = [
-        paint !== null && paint > OPEN_RATIO_BUDGET ? `paint ${times(paint)}x` : '',
-        mounted !== null && mounted > OPEN_RATIO_BUDGET ? `mounted ${times(mounted)}x` : '',
-      ]
-        .filter(Boolean)
-        .join(', ');
-      verdict = over ? 'not met' : r.fcp === null ? 'met (mounted; no first paint)' : 'met';
-      if (over) misses.push(`${r.target.label} (${r.target.key}): opens in ${over} the empty page's time; ${openingCauses(input, r)}`);
-    }
-    return [r.target.label, r.target.key ?? '', times(paint), times(mounted), String(r.requests), String(r.views), verdict];
-  });
-  out.push(`  the empty page makes ${empty.requests} requests while it opens; "more views" are the web views a page opens besides its own`);
-  out.push(...table(['page', 'key', 'paint x', 'mounted x', 'requests', 'more views', `<= ${OPEN_RATIO_BUDGET}x`], rows, 2));
-  const measured = pages.filter((r) => !r.failure);
-  const noPaint = measured.filter((r) => r.fcp === null).map((r) => r.target.label);
-  if (noPaint.length) out.push(`  no first contentful paint within the wait (nothing drawn without data): ${noPaint.join(', ')}`);
-  return {
-    name: `a page opens in at most ${OPEN_RATIO_BUDGET} times the empty page's time`,
-    met: measured.length ? misses.length === 0 : null,
-    summary: `${measured.length - misses.length} of ${measured.length} pages within`,
-    misses,
-  };
-}
-
-function phaseRow(name: string, phase: Phase | string, floor: number | null, note: string): string[] {
-  if (typeof phase === 'string') return [name, 'not available', '', phase];
-  const r = phase.requests;
-  return [name, times(ratio(phase.ms, floor)), `${r.total} (${r.api} api, ${r.files} files)`, `${phase.ms.toFixed(0)} ms here${note}`];
-}
-
-function startupSection(input: ReportInput, out: string[]): void {
-  const { startup, opening } = input;
-  const floor = opening.empty.fcp ?? opening.empty.mounted;
-  out.push('Start-up: a phone started before but holding no user, fresh cache each time, median of 3 starts,');
-  out.push("as a multiple of the empty page's opening (its paint time).");
-  const wait = typeof startup.toSignIn === 'string' ? '' : `; launch page's ${startup.toSignIn.waitMs.toFixed(0)} ms wait left out`;
-  out.push(
-    ...table(
-      ['phase', 'x empty', 'requests', 'note'],
-      [
-        phaseRow('host load -> sign-in page ready', startup.toSignIn, floor, wait),
-        phaseRow('tap "登录" -> teacher menu tiles shown', startup.toMenu, floor, ''),
-      ],
-      1,
-    ),
-  );
-}
-
-function weightRows(pages: PageWeight[]): string[][] {
+function weightRows(pages: PageWeight[], label = (p: PageWeight) => p.address): string[][] {
   return pages.map((p) => [
-    p.address,
+    label(p),
+    kb(p.total),
+    String(p.requests),
     kb(p.js),
     kb(p.jsCommon),
     kb(p.jsOwn),
-    kb(p.jsAlone),
+    kb(p.jsDynamic),
     kb(p.css),
-    kb(p.cssCommon),
-    kb(p.cssOwn),
-    p.ownLibraries.join(', ') || '-',
+    kb(p.api),
+    kb(p.other),
+    p.libraries.map((l) => `${l.name} ${kb(l.bytes)}${l.own ? '*' : ''}`).join(', ') || '-',
   ]);
 }
 
-function weightSection(input: ReportInput, built: Set<string>, out: string[]): Budget[] {
+function weightSection(input: ReportInput, out: string[]): Budget {
   const { weights } = input;
-  const byAddress = new Map(weights.pages.map((p) => [p.address, p]));
-  const pages = weights.pages.filter((p) => built.has(p.address)).sort((a, b) => b.js - a.js);
-  const host = byAddress.get('index');
-  const placeholder = input.placeholder ? byAddress.get(input.placeholder.url) : undefined;
-  out.push('Weight: JavaScript and CSS each page loads before it starts (the static module graph of its HTML entry in the');
-  out.push(`build manifest), KB gzip. "common" are the chunks that at least ${weights.commonFrom} of the ${pages.length + (placeholder ? 1 : 0)} pages load`);
-  out.push('(the placeholder counts once); "own" is the rest, the page\'s cost beyond them; "alone" is the part no other page loads.');
-  out.push(`  common chunks: JS ${kb(weights.common.js)}, CSS ${kb(weights.common.css)}`);
+  const empty = weights.pages.find((p) => p.address === input.openings.runs[0]?.empty.target.url);
+  const pages = weights.pages.filter((p) => p !== empty).sort((a, b) => b.jsOwn - a.jsOwn);
+  out.push('Weight: everything a page fetched while it opened, dynamic imports included (its first opening, past every cache, until');
+  out.push('no file or reply followed for 300 ms), KB on the wire (gzip), with');
+  out.push(
+    `its requests. "common" JS is in the chunks at least ${weights.commonFrom} of the ${pages.length} pages fetch (${kb(weights.common.js)} KB in ${weights.common.files} files);`,
+  );
+  out.push('"own" is the rest, the page\'s own code; "dynamic" is the JS that came through dynamic imports; "replies" are the server\'s.');
+  out.push(`Libraries of more than 10 KB the page fetched (KB gzip, estimated by their share of each chunk; * = in its own code).`);
+  if (input.placeholderCount) out.push(`  the placeholder stands for ${input.placeholderCount} addresses this build does not hold yet`);
   const rows = weightRows(pages);
-  if (placeholder) rows.push(...weightRows([{ ...placeholder, address: `placeholder (${input.placeholderCount} unbuilt addresses)` }]));
-  if (host) rows.push(...weightRows([{ ...host, address: 'host document (index.html)' }]));
-  out.push(...table(['page', 'JS', 'common', 'own', 'alone', 'CSS', 'common', 'own', 'libraries in its own JS'], rows, 1));
+  if (empty) rows.push(...weightRows([empty], () => 'empty page (floor)'));
+  out.push(...table(['page', 'total', 'requests', 'JS', 'common', 'own', 'dynamic', 'CSS', 'replies', 'other', 'libraries over 10 KB'], rows, 1, 10));
+
+  const over = pages.filter((p) => p.jsOwn > OWN_CODE_BUDGET);
+  return {
+    name: `at most ${OWN_CODE_BUDGET / 1024} KB gzip of a page's own code while it opens`,
+    met: pages.length ? over.length === 0 : null,
+    summary: `${pages.length - over.length} of ${pages.length} pages within; largest own: ${pages.length ? `${kb(pages[0].jsOwn)} KB (${pages[0].address})` : '-'}`,
+    misses: over.map(
+      (p) =>
+        `${p.address}: ${kb(p.jsOwn)} KB own code (${p.ownParts.map((part) => `${part.name} ${kb(part.bytes)}`).join(', ')}); ` +
+        'load what it does not show at first when it is needed, or a lighter way to show it',
+    ),
+  };
+}
+
+function startupSection(input: ReportInput, out: string[]): void {
+  const { startup, openings } = input;
+  const floor = openings.runs[0]?.empty.opened ?? null;
+  out.push('Start-up at full speed: a phone started before but holding no user, a fresh cache each start, ms and requests of each start.');
+  if (typeof startup.starts === 'string') {
+    out.push(`  not available: ${startup.starts}`);
+    return;
+  }
+  const req = (r: { total: number; api: number; files: number }) => `${r.total} (${r.api} api, ${r.files} files)`;
   out.push(
-    `  largest pages: ${pages
-      .slice(0, 3)
-      .map((p) => `${p.address} (${kb(p.js)} KB JS)`)
-      .join(', ')}`,
+    ...table(
+      ['start', 'host load -> sign-in open', 'requests', 'tap "登录" -> menu tiles', 'requests'],
+      startup.starts.map((s, i) => [
+        String(i + 1),
+        `${s.toSignIn.toFixed(0)} (+${s.waitMs.toFixed(0)} wait)`,
+        req(s.signInRequests),
+        s.toMenu.toFixed(0),
+        req(s.menuRequests),
+      ]),
+      1,
+      5,
+    ),
   );
   out.push(
-    `  largest own JavaScript: ${[...pages]
-      .sort((a, b) => b.jsOwn - a.jsOwn)
-      .slice(0, 3)
-      .map((p) => `${p.address} (${kb(p.jsOwn)} KB: ${p.ownParts.map((part) => `${part.name} ${(part.share * 100).toFixed(0)}%`).join(', ')})`)
-      .join('; ')}`,
+    `  median (min–max): to the sign-in page ${showSpread(startup.toSignIn)} ms (${x(ratio(startup.toSignIn, floor))} the empty page), ` +
+      `to the menu ${showSpread(startup.toMenu)} ms (${x(ratio(startup.toMenu, floor))}); the launch page's programmed wait is left out`,
   );
+}
 
-  const overOwn = pages.filter((p) => p.jsOwn > OWN_JS_BUDGET);
-  const ownBudget: Budget = {
-    name: `no page loads more than ${OWN_JS_BUDGET / 1024} KB gzip of JavaScript of its own beyond the common chunks`,
-    met: pages.length ? overOwn.length === 0 : null,
-    summary: `largest own: ${pages.length ? `${kb(Math.max(...pages.map((p) => p.jsOwn)))} KB` : '-'}`,
-    misses: overOwn.map((p) => {
-      const parts = p.ownParts.map((part) => `${part.name} ${(part.share * 100).toFixed(0)}%`).join(', ');
-      const heavy = p.heavyAtFirst.filter((name) => p.ownLibraries.includes(name));
-      const advice = heavy.length
-        ? `load ${heavy.join(', ')} with a dynamic import when the page first needs it`
-        : `split what it does not show at first (largest: ${p.ownParts[0]?.name ?? '-'}) behind a dynamic import`;
-      return `${p.address}: ${kb(p.jsOwn)} KB own JavaScript (${parts}); ${advice}`;
-    }),
+function firstTapSection(input: ReportInput, out: string[]): Budget {
+  const t = input.firstTap;
+  const name = `the first tap after the menu appears within ${FIRST_TAP_BUDGET}x a tap five seconds later, CPU slowed ${t.rate}x`;
+  out.push(`First tap at ${speed(t.rate)}: the tile "通知公告" tapped as the menu's tiles appear, and five seconds later, in starts of their own;`);
+  out.push('tap -> the tapped page opened, ms, median (min–max).');
+  if (t.failure || !t.first || !t.later) {
+    out.push(`  not available: ${t.failure ?? 'no sample'}`);
+    return { name, met: null, summary: 'not measured', misses: [] };
+  }
+  const r = t.first.median / t.later.median;
+  out.push(`  tap "登录" -> menu tiles: ${showSpread(t.toMenu)} ms`);
+  out.push(`  first tap: ${showSpread(t.first)} ms; five seconds later: ${showSpread(t.later)} ms; first / later = ${r.toFixed(2)}x`);
+  return {
+    name,
+    met: r <= FIRST_TAP_BUDGET,
+    summary: `${r.toFixed(2)}x`,
+    misses:
+      r <= FIRST_TAP_BUDGET
+        ? []
+        : [
+            `the first tap waits ${(t.first.median - t.later.median).toFixed(0)} ms longer than a later one: the hidden tab pages work while the menu is shown; let them wait until shown or idle`,
+          ],
   };
-
-  const tabs = TAB_PAGES.map((address) => ({ address, weight: byAddress.get(address), built: built.has(address) }));
-  const builtTabs = tabs.filter((t) => t.built && t.weight);
-  const tabMisses = builtTabs.flatMap(({ address, weight }) => {
-    const heavy = weight!.heavyAtFirst.filter((name) => TAB_FORBIDDEN.some((pkg) => name.startsWith(`${pkg} `)));
-    return heavy.length ? [`${address}: waits for ${heavy.join(', ')} before it starts; load it with a dynamic import when it is first shown`] : [];
-  });
-  const missingTabs = tabs.filter((t) => !t.built).map((t) => t.address);
-  const tabBudget: Budget = {
-    name: "the home frame's tab pages do not wait for libraries they do not show at first (pinyin, charts)",
-    met: builtTabs.length ? tabMisses.length === 0 : null,
-    summary:
-      (builtTabs.length
-        ? `${builtTabs.length - tabMisses.length} of ${builtTabs.length} tab pages load neither at first` +
-          (builtTabs.some((t) => t.weight!.heavyLazy.length) ? ' (charts stay behind the shared dynamic import)' : '')
-        : 'not available: no tab page is built') + (missingTabs.length ? `; not built yet: ${missingTabs.join(', ')}` : ''),
-    misses: tabMisses,
-  };
-  return [ownBudget, tabBudget];
 }
 
 function memorySection(input: ReportInput, out: string[]): void {
-  const { memory } = input.startup;
-  out.push('Memory: JavaScript heap of the host (all web views share it) after garbage collection, after the signed-in start above.');
-  if (typeof memory === 'string') {
-    out.push(`  not available: ${memory}`);
+  const { memory } = input;
+  out.push('Memory at full speed after a signed-in start: the JavaScript heap after a garbage collection (the host and all its web');
+  out.push('views share it) and the page process (proportional set size of the renderer), MB.');
+  if (typeof memory.points === 'string') {
+    out.push(`  not available: ${memory.points}`);
     return;
   }
-  out.push(`  host with the home frame and its four tab pages: ${memory.homeMb.toFixed(1)} MB`);
+  const home = memory.points[0];
   out.push(
-    `  ... and ${memory.pages.length} feature pages open (${memory.pages.join(', ')}): ${memory.withPagesMb.toFixed(1)} MB (+${(memory.withPagesMb - memory.homeMb).toFixed(1)} MB)`,
+    ...table(
+      ['state', 'heap', 'vs home', 'process', 'vs home'],
+      memory.points.map((p) => [
+        p.label,
+        p.heapMb.toFixed(1),
+        p === home ? '' : `${p.heapMb >= home.heapMb ? '+' : ''}${(p.heapMb - home.heapMb).toFixed(1)}`,
+        p.processMb === null ? '—' : p.processMb.toFixed(1),
+        p === home || p.processMb === null || home.processMb === null
+          ? ''
+          : `${p.processMb >= home.processMb ? '+' : ''}${(p.processMb - home.processMb).toFixed(1)}`,
+      ]),
+      1,
+      5,
+    ),
   );
+  if (memory.notOpened.length) out.push(`  did not open while stacked: ${memory.notOpened.join(', ')}`);
 }
 
-export function printReport(input: ReportInput, built: Set<string>): void {
+function listSection(input: ReportInput, out: string[]): Budget {
+  const { list } = input;
+  const name = `a list's next page in time that does not grow with the rows above it (at ${'2000'} rows within ${LIST_GROWTH_BUDGET}x of at 10), CPU slowed ${BUDGET_RATE}x`;
+  out.push('List growth: the notice list scrolled to its end -> the next page drawn, and the reply read -> drawn, ms, median (min–max).');
+  if (typeof list.points === 'string') {
+    out.push(`  not available: ${list.points}`);
+    return { name, met: null, summary: 'not measured', misses: [] };
+  }
+  out.push(
+    ...table(
+      ['rows', 'rows shown', 'speed', 'scroll -> drawn', 'reply -> drawn'],
+      list.points.map((p) => [String(p.rows), showSpread(p.shown), speed(p.rate), showSpread(p.drawn), showSpread(p.afterReply)]),
+      1,
+      5,
+    ),
+  );
+  const slowed = list.points.filter((p) => p.rate === BUDGET_RATE);
+  const shortest = slowed[0];
+  const longest = slowed.at(-1);
+  if (!shortest?.drawn || !longest?.drawn || shortest === longest) return { name, met: null, summary: 'not measured', misses: [] };
+  const r = longest.drawn.median / shortest.drawn.median;
+  return {
+    name,
+    met: r <= LIST_GROWTH_BUDGET,
+    summary: `${r.toFixed(2)}x (${longest.drawn.median.toFixed(0)} ms at ${longest.rows} rows, ${shortest.drawn.median.toFixed(0)} ms at ${shortest.rows})`,
+    misses:
+      r <= LIST_GROWTH_BUDGET
+        ? []
+        : [
+            `the notice list redraws its rows on each next page: ${r.toFixed(2)}x at ${longest.rows} rows; append the new rows without redrawing the ones above`,
+          ],
+  };
+}
+
+export function printReport(input: ReportInput): void {
   const out: string[] = [];
   out.push(`School client bench: Chromium ${input.browser}, phone viewport 393x851 at 2x, build tag "bench", run took ${input.seconds.toFixed(0)} s`);
+  for (const run of input.openings.runs) {
+    out.push('');
+    openingSection(input, run, out);
+  }
   out.push('');
-  const openBudget = openingSection(input, out);
+  const weightBudget = weightSection(input, out);
   out.push('');
   startupSection(input, out);
   out.push('');
-  const [ownBudget, tabBudget] = weightSection(input, built, out);
+  const tapBudget = firstTapSection(input, out);
   out.push('');
   memorySection(input, out);
   out.push('');
-  const budgets = [openBudget, ownBudget, tabBudget];
+  const listBudget = listSection(input, out);
+  out.push('');
+  const slowed = input.openings.runs.find((r) => r.rate === BUDGET_RATE);
+  const full = input.openings.runs.find((r) => r.rate === 1);
+  const budgets = [openingBudget(slowed, input.weights), weightBudget, tapBudget, listBudget];
   out.push('Budgets');
-  for (const b of budgets) out.push(`  ${(b.met === null ? 'n/a' : b.met ? 'met' : 'NOT MET').padEnd(8)} ${b.name}: ${b.summary}`);
+  for (const b of budgets) out.push(`  ${(b.met === null ? 'n/a' : b.met ? 'met' : 'not met').padEnd(8)} ${b.name}: ${b.summary}`);
+  if (full) {
+    const f = openingBudget(full, input.weights);
+    out.push(`  (at full speed, for comparison: ${f.summary})`);
+  }
   const misses = budgets.flatMap((b) => b.misses);
   if (misses.length) {
     out.push('');
-    out.push('Where a budget is missed');
+    out.push('Where a budget is not met');
     for (const m of misses) out.push(`  - ${m}`);
   }
   console.log(out.join('\n'));

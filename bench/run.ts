@@ -1,26 +1,39 @@
 /**
  * `npm run bench`: builds the pages under its own build tag, starts the stand-in with them,
- * drives the system Chromium in a phone viewport and prints page opening, start-up, weight and
- * memory figures with the budgets they meet or miss.
+ * drives the system Chromium in a phone viewport and prints page opening (at full speed and with
+ * the CPU slowed), weight, start-up, first tap, memory and list growth figures with the budgets
+ * they meet or miss.
  *
- * Settings: BENCH_PORT (default 8210), BENCH_ROUNDS (counted openings per page, default 7).
+ * Settings: BENCH_PORT (default 8210); BENCH_ROUNDS, counted openings per page and speed
+ * (default 5); BENCH_STARTS, start-ups (default 7, at least 7); BENCH_TAP_ROUNDS, pairs of
+ * first/later taps (default 3); BENCH_LIST_ROUNDS, next pages per size and speed (default 3).
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { pageFiles, ROOT } from '../scripts/entries.ts';
-import { allPageAddresses, VIEW_CONFIG, type ViewEntry } from '../src/config/view.config.ts';
-import { launch, phoneContext, recordRequests } from './browser.ts';
-import { measureOpening, type OpenTarget } from './opening.ts';
-import { printReport } from './report.ts';
-import { measureStartup } from './startup.ts';
-import { EMPTY_ADDRESS } from './vite.config.ts';
-import { readWeights } from './weight.ts';
+import { ADDRESS_PAGES, allPageAddresses, VIEW_CONFIG, type ViewEntry } from '../src/config/view.config.ts';
+import { Devtools, launch, phoneContext, recordRequests } from './browser.ts';
+import { measureList } from './list.ts';
+import { measureMemory } from './memory.ts';
+import { EMPTY_TARGET, measureOpenings, type OpenTarget } from './opening.ts';
+import { DETAIL_KEYS, detailExtras } from './records.ts';
+import { BUDGET_RATE, printReport } from './report.ts';
+import { measureFirstTap, measureStartup } from './startup.ts';
+import { weighLoads } from './weight.ts';
 
 const TAG = 'bench';
 const PORT = Number(process.env.BENCH_PORT || 8210);
-const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS || 7));
+const setting = (name: string, fallback: number, least = 1) => Math.max(least, Number(process.env[name] || fallback));
+const ROUNDS = setting('BENCH_ROUNDS', 5);
+const STARTS = setting('BENCH_STARTS', 7, 7);
+const TAP_ROUNDS = setting('BENCH_TAP_ROUNDS', 3);
+const LIST_ROUNDS = setting('BENCH_LIST_ROUNDS', 3);
+const RATES = [1, BUDGET_RATE];
 const BASE = `http://127.0.0.1:${PORT}`;
 const DIST = join(ROOT, `dist-${TAG}`);
+
+const started = Date.now();
+const progress = (line: string) => process.stderr.write(`bench: ${((Date.now() - started) / 1000).toFixed(0)} s: ${line}\n`);
 
 function build(): void {
   const vite = join(ROOT, 'node_modules/.bin/vite');
@@ -53,28 +66,47 @@ async function startStandin(): Promise<ChildProcess> {
   throw new Error('the stand-in did not start within 30 s');
 }
 
-/** One key per built page address, in page-table order, and one key that opens the placeholder. */
-function openTargets(): { pages: OpenTarget[]; placeholder: OpenTarget | null } {
+/** The extras a menu tile hands its page (the menu module itself needs the build's asset globs). */
+const tileExtras = (key: string) => ({ columnType: key === 'TeachingGuide' ? '2' : '1' });
+
+/**
+ * One key per built page address, in page-table order, opened with the extras a tap hands it:
+ * a tile's for a list, a real record's for a detail screen (none found: not measured); and one
+ * key that opens the placeholder.
+ */
+function openTargets(records: Map<string, Record<string, unknown>>): { pages: OpenTarget[]; placeholderCount: number } {
   const seen = new Set<string>();
   const pages: OpenTarget[] = [];
   let placeholder: OpenTarget | null = null;
+  let placeholderCount = 0;
   for (const [key, entry] of Object.entries(VIEW_CONFIG) as [string, ViewEntry][]) {
     if (seen.has(entry.url)) continue;
     seen.add(entry.url);
-    const target = { label: entry.url, key, url: entry.url, id: entry.id };
+    const record = records.get(key);
+    const target: OpenTarget = {
+      label: entry.url,
+      key,
+      url: entry.url,
+      id: entry.id,
+      extras: record ?? tileExtras(key),
+      ...(DETAIL_KEYS.has(key) && !record ? { skip: 'the stand-in holds no record to open it with' } : {}),
+    };
     if (pageFiles(entry.url)) pages.push(target);
-    else placeholder ??= { ...target, label: `placeholder (${entry.url})` };
+    else {
+      placeholderCount++;
+      placeholder ??= { ...target, label: `placeholder (${entry.url})` };
+    }
   }
-  return { pages, placeholder };
+  // The home frame's tab pages, opened on their own by address as the home frame opens them.
+  for (const [id, url] of Object.entries(ADDRESS_PAGES)) {
+    if (id.startsWith('index-subpage-') && pageFiles(url)) pages.push({ label: `${url} (tab)`, key: null, url, id, extras: {} });
+  }
+  return { pages: placeholder ? [...pages, placeholder] : pages, placeholderCount };
 }
 
 async function main(): Promise<void> {
   const began = Date.now();
   build();
-  const { pages, placeholder } = openTargets();
-  const built = new Set(allPageAddresses().filter((address) => pageFiles(address)));
-  // Every unbuilt address loads the same placeholder: it counts as one page.
-  const weights = readWeights(DIST, ROOT, [...built, ...(placeholder ? [placeholder.url] : [])], [EMPTY_ADDRESS]);
   const standin = await startStandin();
   process.once('SIGINT', () => {
     standin.kill('SIGTERM');
@@ -82,35 +114,46 @@ async function main(): Promise<void> {
   });
   const browser = await launch();
   try {
-    const targets = placeholder ? [...pages, placeholder] : pages;
-
     // Page opening: a signed-in teacher, the launch page idle under the opened pages.
     const context = await phoneContext(browser, BASE);
     const seen = recordRequests(context);
     const session = await context.request.post(`${BASE}/__test/session`, { data: { loginName: 'zhanglaoshi' } });
     const signedIn = session.ok();
+    const { pages, placeholderCount } = openTargets(signedIn ? await detailExtras(context.request, BASE) : new Map());
     const page = await context.newPage();
+    const devtools = await Devtools.of(context, page);
     await page.goto('/');
     if (signedIn) await page.evaluate((user) => localStorage.setItem('userInfo', user), await session.text());
     await page.waitForFunction(() => window.__schoolHost?.stack.length === 1);
-    const opening = await measureOpening(page, seen, targets, ROUNDS);
+    const openings = await measureOpenings(page, devtools, seen, pages, ROUNDS, RATES, progress);
+    progress('list growth');
+    const list = await measureList(context, page, devtools, BASE, LIST_ROUNDS, RATES);
+    await devtools.detach();
     await context.close();
 
-    const startup = await measureStartup(browser, BASE, pages);
-    printReport(
-      {
-        browser: browser.version(),
-        rounds: ROUNDS,
-        signedIn,
-        opening,
-        placeholder,
-        placeholderCount: allPageAddresses().length - built.size,
-        startup,
-        weights,
-        seconds: (Date.now() - began) / 1000,
-      },
-      built,
-    );
+    progress('start-up');
+    const startup = await measureStartup(browser, BASE, STARTS);
+    progress('first tap');
+    const firstTap = await measureFirstTap(browser, BASE, BUDGET_RATE, TAP_ROUNDS);
+    progress('memory');
+    // A browser of its own, so that no renderer of the earlier contexts lingers in the process figure.
+    const memoryBrowser = await launch();
+    const memory = await measureMemory(memoryBrowser, BASE).finally(() => memoryBrowser.close());
+
+    const weights = weighLoads(DIST, ROOT, openings.loads, [EMPTY_TARGET.url]);
+    printReport({
+      browser: browser.version(),
+      rounds: ROUNDS,
+      signedIn,
+      openings,
+      placeholderCount: allPageAddresses().filter((a) => !pageFiles(a)).length && placeholderCount,
+      weights,
+      startup,
+      firstTap,
+      memory,
+      list,
+      seconds: (Date.now() - began) / 1000,
+    });
   } finally {
     await browser.close();
     standin.kill('SIGTERM');

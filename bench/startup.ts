@@ -1,134 +1,167 @@
 /**
- * Start-up, each run in a fresh context (empty cache and storage) of a phone that has been
- * started before but holds no user: loading the host to the sign-in page ready, and the tap on
- * "登录" to the teacher menu's tiles shown, with the requests of each. After the last run, the
- * JavaScript heap with the home frame, its four tab pages and five feature pages open.
+ * Start-up, each start in a fresh context (empty cache and storage) of a phone that has been
+ * started before but holds no user: loading the host to the sign-in page open, and the tap on
+ * "登录" to the teacher menu's tiles shown, with the requests of each start.
+ *
+ * The first tap: with the CPU slowed, a tap on the menu's first tile in the very frame the tiles
+ * are first drawn in (the menu frame's probe taps it), against the same tap five seconds later, each in starts of their own (so both meet the same
+ * caches), timed from the tap to the tapped page open.
  */
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { countRequests, median, phoneContext, readyAt, recordRequests, waitView } from './browser.ts';
-import type { OpenTarget } from './opening.ts';
+import type { Browser, Page } from '@playwright/test';
+import { countRequests, Devtools, phoneContext, type RequestCount, recordRequests, sleep, waitMark, waitOpened } from './browser.ts';
+import { type Spread, spread } from './stats.ts';
 
-const RUNS = 3;
-const TEACHER = { account: 'zhanglaoshi', password: '123456' };
+export const TEACHER = { account: 'zhanglaoshi', password: '123456' };
 const LOGIN_ID = 'login';
 const HOME_ID = 'index';
-const TEACHER_MENU = 'views/index/index-subpage-app';
-const TABS = ['index-subpage-app', 'index-subpage-parent', 'index-subpage-roster', 'index-subpage-mine'];
-/** Pages of the shell (sign-in, home, personal pages) are not feature pages. */
-const SHELL = /^views\/(index|login|mine)\//;
+export const TEACHER_MENU = 'views/index/index-subpage-app';
+/** The tile the first-tap figure taps: the menu's first entry, the notice list. */
+export const TAPPED_TILE = 'Notice';
+const LATER_TAP_MS = 5000;
 
-export interface Phase {
-  /** Median ms of the client's own work (the launch page's wait left out). */
-  ms: number;
-  /** The launch page's programmed wait, left out of `ms`. */
+export interface Start {
+  /** ms of the client's own work, the launch page's programmed wait left out. */
+  toSignIn: number;
   waitMs: number;
-  requests: { total: number; api: number; files: number };
+  signInRequests: RequestCount;
+  toMenu: number;
+  menuRequests: RequestCount;
 }
 
 export interface Startup {
-  toSignIn: Phase | string;
-  toMenu: Phase | string;
-  memory: { homeMb: number; withPagesMb: number; pages: string[] } | string;
+  starts: Start[] | string;
+  toSignIn: Spread | null;
+  toMenu: Spread | null;
 }
 
-interface Run {
-  toSignIn: Phase;
-  toMenu: Phase | string;
+export interface FirstTap {
+  rate: number;
+  /** Tap on the tile as the menu appears -> the tapped page open, ms. */
+  first: Spread | null;
+  /** The same tap five seconds after the menu appeared. */
+  later: Spread | null;
+  /** Tap on "登录" -> menu tiles at this CPU speed. */
+  toMenu: Spread | null;
+  failure: string | null;
 }
 
-async function heapMb(context: BrowserContext, page: Page): Promise<number> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
-}
-
-async function signInAndMenu(page: Page, seen: ReturnType<typeof recordRequests>): Promise<Phase | string> {
-  const login = page.frameLocator(`.host-view[data-view-id="${LOGIN_ID}"] > iframe`);
-  try {
-    await login.locator('input:not([type=password])').first().fill(TEACHER.account, { timeout: 5000 });
-    await login.locator('input[type=password]').first().fill(TEACHER.password, { timeout: 5000 });
-    await login.getByRole('button', { name: '登录', exact: true }).click({ timeout: 5000 });
-  } catch {
-    return 'the sign-in form (account, password, the button "登录") was not found';
-  }
-  const tap = await page.evaluate(() => window.__benchTap ?? null);
-  if (tap === null) return 'the tap on "登录" was not seen';
-  const menu = await waitView(page, { url: TEACHER_MENU }, 10_000, 'bench-tiles');
-  if (!menu) {
-    const home = await page.evaluate((id) => window.__schoolHost?.views.has(id) ?? false, HOME_ID);
-    return home ? 'the home frame opened without the teacher menu tab' : 'the home frame did not open after sign-in';
-  }
-  if (menu.mark === null) {
-    const menuInfo = await page.evaluate(() => localStorage.getItem('menuInfo'));
-    return !menuInfo || menuInfo === '[]'
-      ? 'sign-in stored no menu (menuInfo), so the teacher menu has no tiles to show'
-      : 'the teacher menu did not show the tiles of the stored menu within 10 s';
-  }
-  return { ms: menu.mark - tap, waitMs: 0, requests: countRequests(seen, tap, menu.mark) };
-}
-
-async function oneRun(browser: Browser, base: string, keepOpen: boolean): Promise<{ run: Run | string; context: BrowserContext; page: Page }> {
+/** A fresh context and page, at the CPU speed given, with the host loaded. */
+export async function freshStart(browser: Browser, base: string, rate: number) {
   const context = await phoneContext(browser, base, { firstEntry: '1' });
   const seen = recordRequests(context);
   const page = await context.newPage();
+  const devtools = await Devtools.of(context, page);
+  await devtools.cpu(rate);
   await page.goto('/');
   const hostStart = await page.evaluate(() => performance.timeOrigin);
-  const login = await waitView(page, { id: LOGIN_ID }, 10_000);
-  const ready = login && readyAt(login);
-  if (!login || !ready) {
-    if (!keepOpen) await context.close();
-    return { run: login ? 'the sign-in page did not mount and paint within 10 s' : 'the launch page did not open the sign-in page', context, page };
-  }
-  // The launch page's timers that fired before sign-in opened: its wait, left out of the figure.
-  const waitMs = await page.evaluate((before) => {
-    const waits = window.__schoolHost?.views.get('entry')?.frame.contentWindow?.__benchWaits ?? [];
-    const fired = waits.filter((w) => w.firedAt !== null && w.firedAt <= before);
-    return fired.length ? fired[fired.length - 1].ms : 0;
-  }, login.origin);
-  const toSignIn: Phase = { ms: ready - hostStart - waitMs, waitMs, requests: countRequests(seen, hostStart, ready) };
-  const toMenu = await signInAndMenu(page, seen);
-  if (!keepOpen) await context.close();
-  return { run: { toSignIn, toMenu }, context, page };
+  return { context, seen, page, devtools, hostStart };
 }
 
-function medianPhase(phases: Phase[]): Phase {
-  return { ms: median(phases.map((p) => p.ms)), waitMs: median(phases.map((p) => p.waitMs)), requests: phases[0].requests };
+/** Fills the sign-in form as the teacher and taps "登录"; the tap time (epoch ms) or why not. */
+export async function tapSignIn(page: Page): Promise<number | string> {
+  const login = page.frameLocator(`.host-view[data-view-id="${LOGIN_ID}"] > iframe`);
+  try {
+    await login.locator('input:not([type=password])').first().fill(TEACHER.account, { timeout: 10_000 });
+    await login.locator('input[type=password]').first().fill(TEACHER.password, { timeout: 10_000 });
+    await login.getByRole('button', { name: '登录', exact: true }).click({ timeout: 10_000 });
+  } catch {
+    return 'the sign-in form (account, password, the button "登录") was not found';
+  }
+  return (await page.evaluate(() => window.__benchTap ?? null)) ?? 'the tap on "登录" was not seen';
 }
 
-export async function measureStartup(browser: Browser, base: string, pages: OpenTarget[]): Promise<Startup> {
-  const runs: Run[] = [];
-  let last: { context: BrowserContext; page: Page } | null = null;
-  for (let i = 0; i < RUNS; i++) {
-    const { run, context, page } = await oneRun(browser, base, i === RUNS - 1);
-    if (typeof run === 'string') {
-      await context.close().catch(() => {});
-      return { toSignIn: run, toMenu: 'sign-in page not available', memory: 'sign-in page not available' };
-    }
-    runs.push(run);
-    if (i === RUNS - 1) last = { context, page };
-  }
-  const toSignIn = medianPhase(runs.map((r) => r.toSignIn));
-  const menus = runs.map((r) => r.toMenu);
-  const failed = menus.find((m): m is string => typeof m === 'string');
-  const toMenu = failed ?? medianPhase(menus as Phase[]);
+/** Waits for the teacher menu's tiles after the tap on "登录"; their time or why not. */
+export async function waitMenu(page: Page, timeoutMs: number): Promise<number | string> {
+  const tiles = await waitMark(page, { url: TEACHER_MENU }, 'bench-tiles', timeoutMs);
+  if (tiles !== null) return tiles;
+  const home = await page.evaluate((id) => window.__schoolHost?.views.has(id) ?? false, HOME_ID);
+  if (!home) return 'the home frame did not open after sign-in';
+  const menuInfo = await page.evaluate(() => localStorage.getItem('menuInfo'));
+  return !menuInfo || menuInfo === '[]'
+    ? 'sign-in stored no menu (menuInfo), so the teacher menu has no tiles to show'
+    : `the teacher menu did not show the tiles of the stored menu within ${timeoutMs / 1000} s`;
+}
 
-  let memory: Startup['memory'];
-  const { context, page } = last!;
-  if (failed) memory = `the home frame is not shown (${failed})`;
-  else {
-    const open = await page.evaluate((tabs) => tabs.filter((id) => window.__schoolHost?.views.has(id)), TABS);
-    const homeMb = await heapMb(context, page);
-    const features = pages.filter((p) => !SHELL.test(p.url)).slice(0, 5);
-    for (const target of features) {
-      await page.evaluate((key) => window.__schoolHost!.showKey(key, {}), target.key!);
-      await waitView(page, { id: target.id }, 5000);
-    }
-    const withPagesMb = await heapMb(context, page);
-    memory = { homeMb, withPagesMb, pages: features.map((p) => p.key!) };
-    if (open.length < TABS.length) memory = `only ${open.length} of the four tab pages are open`;
+async function oneStart(browser: Browser, base: string): Promise<Start | string> {
+  const { context, seen, page, hostStart } = await freshStart(browser, base, 1);
+  try {
+    const { opened } = await waitOpened(page, { id: LOGIN_ID }, 10_000);
+    if (!opened?.opened) return 'the sign-in page did not open within 10 s';
+    // The launch page's timers that fired before sign-in opened: its wait, left out of the figure.
+    const waitMs = await page.evaluate((before) => {
+      const waits = window.__schoolHost?.views.get('entry')?.frame.contentWindow?.__benchWaits ?? [];
+      const fired = waits.filter((w) => w.firedAt !== null && w.firedAt <= before);
+      return fired.length ? fired[fired.length - 1].ms : 0;
+    }, opened.origin);
+    const tap = await tapSignIn(page);
+    if (typeof tap === 'string') return tap;
+    const menu = await waitMenu(page, 10_000);
+    if (typeof menu === 'string') return menu;
+    return {
+      toSignIn: opened.opened - hostStart - waitMs,
+      waitMs,
+      signInRequests: countRequests(seen, hostStart, opened.opened),
+      toMenu: menu - tap,
+      menuRequests: countRequests(seen, tap, menu),
+    };
+  } finally {
+    await context.close();
   }
-  await context.close();
-  return { toSignIn, toMenu, memory };
+}
+
+export async function measureStartup(browser: Browser, base: string, starts: number): Promise<Startup> {
+  const done: Start[] = [];
+  for (let i = 0; i < starts; i++) {
+    const start = await oneStart(browser, base);
+    if (typeof start === 'string') return { starts: start, toSignIn: null, toMenu: null };
+    done.push(start);
+  }
+  return { starts: done, toSignIn: spread(done.map((s) => s.toSignIn)), toMenu: spread(done.map((s) => s.toMenu)) };
+}
+
+/** One slowed start: signs in, waits `delayMs` after the tiles appear, taps the tile; tap -> page open. */
+async function tapStart(browser: Browser, base: string, rate: number, delayMs: number): Promise<{ tap: number; toMenu: number } | string> {
+  const { context, page } = await freshStart(browser, base, rate);
+  try {
+    const { opened } = await waitOpened(page, { id: LOGIN_ID }, 30_000);
+    if (!opened?.opened) return 'the sign-in page did not open within 30 s';
+    // At once: the menu frame taps the tile in the frame its tiles are first drawn in.
+    if (!delayMs) await page.evaluate((tile) => (window.__benchTapTile = tile), TAPPED_TILE);
+    const signIn = await tapSignIn(page);
+    if (typeof signIn === 'string') return signIn;
+    const menu = await waitMenu(page, 30_000);
+    if (typeof menu === 'string') return menu;
+    if (delayMs) {
+      await sleep(delayMs);
+      await page.evaluate((tile) => {
+        const doc = window.__schoolHost!.views.get('index-subpage-app')?.frame.contentDocument;
+        doc?.querySelector<HTMLElement>(`.tiles__tile.${tile}`)?.click();
+      }, TAPPED_TILE);
+    }
+    const tap = await page.evaluate(() => window.__benchTap ?? 0);
+    if (tap <= signIn) return `the tile ${TAPPED_TILE} was not found in the teacher menu`;
+    const result = await waitOpened(page, { id: TAPPED_TILE }, 30_000);
+    if (!result.opened?.opened) return `the page of the tile ${TAPPED_TILE} did not open within 30 s`;
+    return { tap: result.opened.opened - tap, toMenu: menu - signIn };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureFirstTap(browser: Browser, base: string, rate: number, rounds: number): Promise<FirstTap> {
+  const first: number[] = [];
+  const later: number[] = [];
+  const toMenu: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    for (const [delay, into] of [
+      [0, first],
+      [LATER_TAP_MS, later],
+    ] as const) {
+      const r = await tapStart(browser, base, rate, delay);
+      if (typeof r === 'string') return { rate, first: null, later: null, toMenu: null, failure: r };
+      into.push(r.tap);
+      toMenu.push(r.toMenu);
+    }
+  }
+  return { rate, first: spread(first), later: spread(later), toMenu: spread(toMenu), failure: null };
 }

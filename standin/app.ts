@@ -6,7 +6,6 @@
  * an endpoint that takes the `token` header answers `SystemCode` 0 without the session's token.
  */
 import { existsSync } from 'node:fs';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono } from 'hono';
 import { getCookie } from 'hono/cookie';
 import type { DemoUser } from './fixtures';
@@ -15,6 +14,7 @@ import { FEATURE_ROUTES } from './routes';
 import { registerFallbacks } from './routes/fallback';
 import { serverRoute } from './server-endpoints';
 import { type Session, StandinState } from './state';
+import { serveBuild } from './static';
 
 export const SESSION_COOKIE = 'JSESSIONID';
 
@@ -128,7 +128,7 @@ export function createStandin(options: StandinOptions = {}) {
   app.all('/vesk/*', (c) => c.json({ SystemCode: 404, message: `no such endpoint: ${c.req.method} ${c.req.path}` }, 404));
 
   if (options.distDir && existsSync(options.distDir)) {
-    app.use('/*', serveStatic({ root: options.distDir }));
+    app.use('/*', serveBuild(options.distDir));
   }
   return { app, state, api };
 }

@@ -37,6 +37,22 @@ describe('stand-in notices', () => {
     expect(theirs.every((r) => r.source === '1')).toBe(true);
   });
 
+  it('the test route holds a long list: distinct notices, newest first, the demo set and its unread count kept', async () => {
+    const before = await unread(teacher);
+    const hold = (count: unknown) =>
+      app.request('/__test/notices', { method: 'POST', body: JSON.stringify({ count }), headers: { 'content-type': 'application/json' } });
+    expect((await hold(-1)).status).toBe(400);
+    expect((await hold(2000)).status).toBe(200);
+    const pages = await Promise.all([1, 2, 100, 200].map((page) => get(teacher, 'mobile/notice/noticeList', { page: String(page), rows: '10' })));
+    expect(pages.map((p) => p.records)).toEqual([2000, 2000, 2000, 2000]);
+    const rows = pages.flatMap((p) => p.rows as { id: string; noticeDate: string }[]);
+    expect(rows).toHaveLength(40);
+    expect(new Set(rows.map((r) => r.id)).size).toBe(40);
+    expect(rows.map((r) => r.noticeDate)).toEqual([...rows.map((r) => r.noticeDate)].sort().reverse());
+    expect(await unread(teacher)).toBe(before);
+    expect((await get(teacher, 'mobile/notice/noticeList', { page: '201', rows: '10' })).rows).toEqual([]);
+  });
+
   it('reading a notice and marking all read move the menu count; nothing left answers 10001', async () => {
     const before = await unread(teacher);
     expect((await get(teacher, 'mobile/notice/noticeDetail', { id: '119' })).SystemCode).toBe(1);

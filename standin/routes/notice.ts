@@ -7,6 +7,9 @@
  * the other features; teachers see all of them, parents the ordinary notices only. Every change
  * of read state also moves the "Notice" count of the teacher menu.
  *
+ * Test route `POST /__test/notices {count}` makes the list hold `count` notices: the demo set,
+ * then plain notices read by everyone, each older than the one before (for measuring a long list).
+ *
  * The file service serves the documents (`/fileServer/api/getFile/<id>`) and their viewable
  * copies (`getFileView/<id>`); `/docviewer/?src=` stands in for the outside document viewer.
  */
@@ -311,6 +314,23 @@ export function register(api: Api): void {
   state.onReset((s) => {
     s.tables.notice = { notices: seedNotices(), files: seedFiles() } satisfies NoticeTables;
     for (const user of s.users) syncBadge(s, user.id);
+  });
+
+  api.raw.post('/__test/notices', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as { count?: unknown };
+    const count = Number(body.count);
+    if (!Number.isInteger(count) || count < 0 || count > 100_000) return c.json({ ok: false, message: 'count: a whole number up to 100000' }, 400);
+    const table = notices(state);
+    const demo = seedNotices();
+    const everyone = state.users.map((u) => u.id);
+    const start = Date.UTC(2024, 4, 31, 8);
+    table.notices = demo.slice(0, count);
+    for (let i = demo.length; i < count; i++) {
+      const date = new Date(start - (i - demo.length) * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+      table.notices.push({ ...demo[demo.length - 1], id: `bulk-${i}`, noticeTitle: `第${i + 1}号通知`, noticeDate: date, readBy: new Set(everyone) });
+    }
+    for (const user of state.users) syncBadge(state, user.id);
+    return c.json({ ok: true, count: table.notices.length });
   });
 
   api.route('GET', 'mobile/notice/noticeList', ({ user, params }) => {
