@@ -152,7 +152,7 @@ describe('call', () => {
 
   it('sends the roll of the day from the full list, reasons only on pupils on leave, once until the server answers', async () => {
     const held: ((r: HttpResult) => void)[] = [];
-    const { host, page, vm } = await open(
+    const { host, page } = await open(
       '2020-03-05',
       server(() => new Promise<HttpResult>((r) => held.push(r))),
     );
