@@ -160,4 +160,14 @@ describe('course-appointment response screen', () => {
     await host.advance(1000);
     expect(host.views.has('handleOrderCourse')).toBe(true);
   });
+
+  it('a pushed step whose record fails to load leaves the decision with the record on screen', async () => {
+    const { host, page } = await open();
+    host.respond((req) => (path(req) === 'flowDetail' ? { ok: false, kind: 'network', status: 0, body: '', detail: 'offline' } : json({ SystemCode: 1 })));
+    host.fire('handleOrderCourse', 'refreshCurrentPage', { push_detail_id: 'c8', instanceId: 'wf9' });
+    await host.flush();
+    expect(page.vm.course.id).toBe('c7');
+    await page.accept();
+    expect(decisions(host)[0]).toMatchObject({ reservationClassId: 'c7', instanceId: 'wf3' });
+  });
 });

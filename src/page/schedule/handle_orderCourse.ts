@@ -57,15 +57,20 @@ export default definePage('orderCourseHandle', ({ platform, DataUtil, MethodUtil
     prompt: false,
     reason: '',
   });
-  /** The step answered: the `instanceId` extra, or that of the last `refreshCurrentPage`. */
-  let stepId: unknown = webview.extra('instanceId');
+  /**
+   * The step answered: that of the record on screen. The `instanceId` extra, or that of the last
+   * `refreshCurrentPage`, is asked for with its record and taken only once that record shows, so a
+   * decision never pairs the record still on screen with the step of another.
+   */
+  let askedStep: unknown = webview.extra('instanceId');
+  let stepId: unknown = askedStep;
   let record: HandlingRecord | null = null;
 
   const page = {
     vm,
     init() {
       webview.on('refreshCurrentPage', (detail) => {
-        stepId = detail.instanceId;
+        askedStep = detail.instanceId;
       });
       record = openHandlingRecord(platform, (id, ok, fail) => DataUtil.reservationFlowDetail(id, ok, fail), page.show, vm);
     },
@@ -88,6 +93,7 @@ export default definePage('orderCourseHandle', ({ platform, DataUtil, MethodUtil
       vm.course = courseOf(reply.data);
       vm.title = vm.course.type === '3' ? SUPERVISION_TITLE : '约课审批';
       vm.shown = true;
+      stepId = askedStep;
     },
 
     hasStep(): boolean {
