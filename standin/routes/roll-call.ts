@@ -7,11 +7,11 @@
  * whose roll was taken lists it as taken; any other day lists the class, everyone present. Only
  * today's roll (UTC+8) may be taken, and taken again: another day is refused with 1012 (请选择正确
  * 时间). A roll must name every pupil of the class once, each with a status from "0" to "3" and a
- * reason when on leave ("2"); anything else is refused with 1002. The endpoints refuse a request
- * without the session's own token (`SystemCode` 0). Rolls taken can be read through the test
- * route `GET /__test/roll-calls`.
+ * reason when on leave ("2"); anything else is refused with 1002. Like every endpoint that takes
+ * the token header, both answer `SystemCode` 0 without the session's own token. Rolls taken can be
+ * read through the test route `GET /__test/roll-calls`.
  */
-import type { Api, RouteContext } from '../app';
+import type { Api } from '../app';
 import type { StandinState } from '../state';
 import { utc8Text } from './clock';
 
@@ -61,8 +61,6 @@ export function takenRolls(state: StandinState): TakenRoll[] {
   return state.tables.rollCall as TakenRoll[];
 }
 
-const tokenOk = ({ token, session }: RouteContext) => !!session && token === session.token;
-
 /** The roll of `entries`, checked against the class: null when it is not one whole roll of it. */
 function checkedRoll(klass: readonly Pupil[], entries: unknown): RollEntry[] | null {
   if (!Array.isArray(entries) || entries.length !== klass.length) return null;
@@ -85,9 +83,8 @@ export function register(api: Api): void {
     state.tables.rollCall = [] as TakenRoll[];
   });
 
-  api.route('GET', 'mobile/rollCall/listData', (rc) => {
-    const { user, params, state } = rc;
-    if (!user || !tokenOk(rc)) return { SystemCode: 0 };
+  api.route('GET', 'mobile/rollCall/listData', ({ user, params, state }) => {
+    if (!user) return { SystemCode: 0 };
     const klass = CLASSES[user.id];
     if (!klass) return { SystemCode: 10001, data: [] };
     const day = params.orderDate ?? '';
@@ -95,9 +92,8 @@ export function register(api: Api): void {
     return { SystemCode: 1, data: taken ? taken.entries : klass.map((p) => ({ ...p, status: '1' })) };
   });
 
-  api.route('POST', 'mobile/rollCall/save', (rc) => {
-    const { user, params, state } = rc;
-    if (!user || !tokenOk(rc)) return { SystemCode: 0 };
+  api.route('POST', 'mobile/rollCall/save', ({ user, params, state }) => {
+    if (!user) return { SystemCode: 0 };
     const klass = CLASSES[user.id];
     if (!klass) return { SystemCode: 10001 };
     const now = utc8Text(Date.now());

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
+import { errorText, TITLE_CONFIG } from '@/config/error.config';
 import { calendar, type MonthGrid, type SelectedDay } from '@/lib/month-grid';
 import { definePage } from '@/lib/page';
-import { firstPageArrived, firstPageFailed, pullListState } from '@/lib/pull-list';
+import { firstPageArrived, firstPageFailed, pullListState, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { formatUtc8 } from '@/util/filters';
 
@@ -50,10 +50,6 @@ export const TABS = [
 /** The height of a week row of the grid and of the bar above it (arrows, month and week header), in px. */
 export const ROW_HEIGHT = 54;
 export const BAR_HEIGHT = 40;
-
-/** The toasts of the roll call's own outcomes. */
-export const ROLL_TAKEN_TEXT = '提交成功';
-export const REQUEST_FAILED_TEXT = '请求出错';
 
 const STATUS_VALUES = new Set<string>(STATUS_OPTIONS.map((o) => o.value));
 
@@ -286,14 +282,14 @@ export default definePage('call', ({ platform, MethodUtil, DataUtil, sending }) 
       }
       const record: RollCallRecord = { studentContent: JSON.stringify(vm.all.map(rollEntry)), orderDate: vm.date };
       vm.record = record;
-      dialog.showWaiting('提交中...');
+      dialog.showWaiting(TITLE_CONFIG.submit);
       DataUtil.saveRollCall(
         { ...record },
         (reply: unknown) => {
           dialog.closeWaiting();
           const code = replyCode(reply);
           // A refusal always says something: its code's text, or the common failure.
-          dialog.toast(code === '1' ? ROLL_TAKEN_TEXT : errorText(code) || REQUEST_FAILED_TEXT);
+          dialog.toast(code === '1' ? TITLE_CONFIG.success : errorText(code) || REQUEST_FAILED_TEXT);
         },
         () => {
           dialog.closeWaiting();
