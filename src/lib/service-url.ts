@@ -59,8 +59,18 @@ function parse(address: string, relativeTo?: string): URL | null {
   }
 }
 
-/** A segment a server may still take for "." or "..": one with path parameters (`..;x`). */
-const climbs = (segment: string) => /^(\.|%2e){1,2};/i.test(segment);
+/**
+ * Whether a path segment may still be taken for "." or ".." by a server that decodes escapes
+ * before it resolves the path: one with path parameters (`..;x`), and one that holds such a
+ * segment once its escaped dots, slashes and backslashes are read (`%2e%2e%2f`, `.%2e%5c`).
+ */
+function climbs(segment: string): boolean {
+  const decoded = segment.replace(/%2e/gi, '.').replace(/%2f|%5c/gi, '/');
+  return decoded.split('/').some((part) => /^\.{1,2}(?:;|$)/.test(part));
+}
+
+/** A dot segment written with an escaped dot (`%2e%2e`, `.%2E`, `%2e`) in the path of an address as given. */
+const ESCAPED_DOT_SEGMENT = /(?:^|[/\\])(?=[.%]*%2e)(?:\.|%2e){1,2}(?=[/\\;?#]|$)/i;
 
 /**
  * The address resolved as a request resolves it (against `relativeTo`, else only an absolute
@@ -70,6 +80,8 @@ const climbs = (segment: string) => /^(\.|%2e){1,2};/i.test(segment);
  */
 export function resolveBelow(address: unknown, base: string, relativeTo?: string): string | null {
   if (typeof address !== 'string' || address === '') return null;
+  // Folded by the parser like "..", yet refused: no address of ours escapes its dots.
+  if (ESCAPED_DOT_SEGMENT.test(address.split(/[?#]/)[0])) return null;
   const url = parse(address, relativeTo);
   const root = parse(base, relativeTo);
   if (!url || !root || !/^https?:$/.test(url.protocol) || url.origin !== root.origin) return null;
