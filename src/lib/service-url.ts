@@ -60,11 +60,15 @@ function parse(address: string, relativeTo?: string): URL | null {
 }
 
 /**
- * Whether a path segment may still be taken for "." or ".." by a server that decodes escapes
- * before it resolves the path: one with path parameters (`..;x`), and one that holds such a
- * segment once its escaped dots, slashes and backslashes are read (`%2e%2e%2f`, `.%2e%5c`).
+ * Whether a path segment may still be taken for "." or "..": one with path parameters (`..;x`),
+ * and one with an escaped dot that holds such a segment once its escaped dots, slashes and
+ * backslashes are read (`%2e%2e%2f`, `.%2E%5c`), as a server that decodes escapes before it
+ * resolves the path reads it. (An escaped slash between plain dots is a name's own character:
+ * that is how an id with "/" is written as one segment.)
  */
 function climbs(segment: string): boolean {
+  if (/^(\.|%2e){1,2};/i.test(segment)) return true;
+  if (!/%2e/i.test(segment)) return false;
   const decoded = segment.replace(/%2e/gi, '.').replace(/%2f|%5c/gi, '/');
   return decoded.split('/').some((part) => /^\.{1,2}(?:;|$)/.test(part));
 }
