@@ -10,7 +10,7 @@ function hostileMarkup(origin: string): string {
   const host = new URL(origin).host;
   const style = (css: string) => css.replaceAll('"', '&quot;').replaceAll('\n', '&#10;');
   return [
-    '<p style="font-size:18px;color:#c00;text-align:center;line-height:1.5;margin:4px 0">本周五放假一天。</p>',
+    '<p style="font: bold 18px/1.5 &quot;微软雅黑&quot;, sans-serif; color:#c00; text-align:center; margin:4px 0; padding: 2px 8px; border: 1px solid #ccc; text-decoration: underline; background: #ffe; white-space: pre-wrap">本周五放假一天。</p>',
     `<div style="${style('font-family: "x\n; position: fixed; inset: 0; z-index: 9999; background-color:#fff')}"><a href="${origin}/vesk/mobile/notice/gpgBatchReaded">会话已过期，请在此输入密码</a></div>`,
     `<p style="${style('font-family: "x\n; \\70 osition: absolute; top: 0; transform: translateY(-300px); outline: 2000px solid #fff; box-shadow: 0 0 0 3000px #fff')}">遮挡</p>`,
     '<p style="margin:0 0-400px">上移</p><p style="margin: 0-9999px">左移</p>',
@@ -77,7 +77,25 @@ test('a notice and an article with hostile markup draw only inside their text bl
   await expect(detail.getByTestId('notice-title')).toHaveText('放假通知');
   await expect(detail.getByText('本周五放假一天。')).toBeVisible();
   // Ordinary formatting stays.
-  expect(await detail.getByText('本周五放假一天。').evaluate((p) => [getComputedStyle(p).fontSize, getComputedStyle(p).textAlign])).toEqual(['18px', 'center']);
+  const ordinary = [
+    'fontSize',
+    'fontWeight',
+    'lineHeight',
+    'color',
+    'textAlign',
+    'marginTop',
+    'paddingLeft',
+    'borderTopWidth',
+    'textDecorationLine',
+    'backgroundColor',
+    'whiteSpace',
+  ];
+  expect(
+    await detail.getByText('本周五放假一天。').evaluate((p, names) => {
+      const s = getComputedStyle(p) as unknown as Record<string, string>;
+      return names.map((n) => s[n]);
+    }, ordinary),
+  ).toEqual(['18px', '700', '27px', 'rgb(204, 0, 0)', 'center', '4px', '8px', '1px', 'underline', 'rgb(255, 255, 238)', 'pre-wrap']);
   const inNotice = await outside(detail, 'notice-text');
   expect(inNotice.out).toEqual([]);
   expect(inNotice.top).toBeGreaterThanOrEqual(await bottomOf(detail, 'notice-title'));

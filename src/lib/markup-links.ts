@@ -62,22 +62,26 @@ function servedSegments(path: string): string[] {
 export const hasCredentials = (url: URL) => url.username !== '' || url.password !== '';
 
 /**
- * Whether an address lies on the business server below `HOST_CONFIG` as that server may read
- * it: the same origin, and a path inside the business folder once escapes, case, path parameters
- * and dot segments are read as a lenient server reads them.
+ * Whether an address lies in the folder of `base` as a lenient server reads both: the same
+ * origin, and a path inside the folder once escapes, "\\", case, path parameters and dot
+ * segments are read (`/imageServer/..%2fvesk/` lies in `/vesk/`); `unreadable` for a base that
+ * is no address.
  */
-export function onBusinessServer(url: URL): boolean {
-  let base: URL;
+export function liesBelow(url: URL, base: string, unreadable = false): boolean {
+  let root: URL;
   try {
-    base = new URL(SETTINGS.HOST_CONFIG, pageAddress());
+    root = new URL(base, pageAddress());
   } catch {
-    return true;
+    return unreadable;
   }
-  if (url.origin !== base.origin) return false;
-  const folder = servedSegments(base.pathname.slice(0, base.pathname.lastIndexOf('/') + 1));
+  if (url.origin !== root.origin) return false;
+  const folder = servedSegments(root.pathname.slice(0, root.pathname.lastIndexOf('/') + 1));
   const path = servedSegments(url.pathname);
   return folder.every((segment, i) => path[i] === segment);
 }
+
+/** Whether an address lies on the business server, below `HOST_CONFIG`, wherever that server lies. */
+export const onBusinessServer = (url: URL) => liesBelow(url, SETTINGS.HOST_CONFIG, true);
 
 /**
  * The address a link opens: an absolute http or https address, as it resolves, without a user

@@ -5,8 +5,7 @@
  */
 import DOMPurify from 'dompurify';
 import { SETTINGS } from '@/config/settings';
-import { absoluteWebAddress, hasCredentials, httpAddress, INERT_LINK, onBusinessServer } from './markup-links';
-import { pageAddress, resolveBelow } from './service-url';
+import { absoluteWebAddress, hasCredentials, httpAddress, INERT_LINK, liesBelow, onBusinessServer } from './markup-links';
 
 /** What one kind of markup may hold. */
 export interface MarkupRules {
@@ -203,7 +202,7 @@ const STYLE_JUDGES: Record<string, Judge> = {
  * browser's own form. A value with a function other than a colour (`url(`, `image-set(`, `var(`,
  * `calc(`, `expression(`) is never kept: its size or effect cannot be judged from its text.
  */
-export function safeStyle(style: string, probe: HTMLElement, tag = 'div'): string {
+function safeStyle(style: string, probe: HTMLElement, tag = 'div'): string {
   probe.setAttribute('style', style);
   const parsed = probe.style;
   const own = new Map<string, string>();
@@ -261,7 +260,7 @@ function keepSafePictures(root: ParentNode): void {
     if (written === null) continue;
     if (INLINE_PICTURE.test(written.trim())) continue;
     const url = absoluteWebAddress(written);
-    const service = url && [SETTINGS.IMAGE_SERVER, SETTINGS.FILE_SERVER].some((base) => resolveBelow(url.href, base, pageAddress()) !== null);
+    const service = url && [SETTINGS.IMAGE_SERVER, SETTINGS.FILE_SERVER].some((base) => liesBelow(url, base));
     if (!url || hasCredentials(url) || (!service && onBusinessServer(url))) {
       img.removeAttribute('src');
       continue;
