@@ -70,12 +70,19 @@ test('a notice and an article with hostile markup draw only inside their text bl
   const unread = async () =>
     ((await (await page.request.get('/vesk/mobile/notice/noticeList?page=1&rows=50')).json()).rows as { isRead: number }[]).filter((r) => !r.isRead).length;
   const unreadBefore = await unread();
+  const screenHeight = page.viewportSize()?.height ?? 0;
 
   const fromNotice = requestsOf(page, 'views/annoucement/detail');
   expect(await showKey(page, 'annoucementDetail', { itemId: notice.id })).toBe(true);
   const detail = view(page, 'annoucementDetail');
   await expect(detail.getByTestId('notice-title')).toHaveText('放假通知');
   await expect(detail.getByText('本周五放假一天。')).toBeVisible();
+  const inNotice = await outside(detail, 'notice-text');
+  expect(inNotice.out).toEqual([]);
+  expect(inNotice.top).toBeGreaterThanOrEqual(await bottomOf(detail, 'notice-title'));
+  expect(await topOf(detail, 'attachments')).toBeGreaterThanOrEqual(inNotice.bottom);
+  expect(inNotice.height).toBeLessThan(3 * screenHeight);
+  await expect(detail.getByTestId('notice-text').locator('a[href], script, [onerror]')).toHaveCount(0);
   // Ordinary formatting stays.
   const ordinary = [
     'fontSize',
@@ -96,12 +103,6 @@ test('a notice and an article with hostile markup draw only inside their text bl
       return names.map((n) => s[n]);
     }, ordinary),
   ).toEqual(['18px', '700', '27px', 'rgb(204, 0, 0)', 'center', '4px', '8px', '1px', 'underline', 'rgb(255, 255, 238)', 'pre-wrap']);
-  const inNotice = await outside(detail, 'notice-text');
-  expect(inNotice.out).toEqual([]);
-  expect(inNotice.top).toBeGreaterThanOrEqual(await bottomOf(detail, 'notice-title'));
-  expect(await topOf(detail, 'attachments')).toBeGreaterThanOrEqual(inNotice.bottom);
-  expect(inNotice.height).toBeLessThan(3 * 851);
-  await expect(detail.getByTestId('notice-text').locator('a[href], script, [onerror]')).toHaveCount(0);
 
   const fromArticle = requestsOf(page, 'views/news/newDetail');
   expect(await showKey(page, 'newDetail', { urlItem: article.url })).toBe(true);
@@ -111,7 +112,7 @@ test('a notice and an article with hostile markup draw only inside their text bl
   const inArticle = await outside(news, 'news-body');
   expect(inArticle.out).toEqual([]);
   expect(inArticle.top).toBeGreaterThanOrEqual(await bottomOf(news, 'news-byline'));
-  expect(inArticle.height).toBeLessThan(3 * 851);
+  expect(inArticle.height).toBeLessThan(3 * screenHeight);
   await expect(news.getByTestId('news-body').locator('a[href], script, [onerror]')).toHaveCount(0);
 
   // Taps on the links open nothing and leave the page where it is.
