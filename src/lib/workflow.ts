@@ -15,6 +15,8 @@ export const MENU_TAB = 'index-subpage-app';
 export const BACK_DELAY_MS = 300;
 export const DECIDING_TEXT = '处理中...';
 export const DECISION_FAILED_TEXT = '服务器异常，请稍后重试！';
+/** The send guard's lane of a step's decisions: one decision of a step at a time. */
+export const DECISION_LANE = 'decision';
 
 /** One row of the to-do inbox, as the server lists it. */
 export interface WorkListItem {

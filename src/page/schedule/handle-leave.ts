@@ -3,7 +3,7 @@ import { IMAGE_GET_CONFIG } from '@/config/api.config';
 import { definePage } from '@/lib/page';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { serviceUrl } from '@/lib/service-url';
-import { checkedReason, confirmStep, type HandlingRecord, openHandlingRecord, type StripNode, sendDecision } from '@/lib/workflow';
+import { checkedReason, confirmStep, DECISION_LANE, type HandlingRecord, openHandlingRecord, type StripNode, sendDecision } from '@/lib/workflow';
 import { HALF_DAY, LEADERSHIP_LABEL, leaveRecord, THUMBNAIL } from '@/page/leave/detail';
 
 export const FLOW_LEAVE = 'FLOW_LEAVE';
@@ -113,7 +113,7 @@ export default definePage('leaveHandle', ({ platform, DataUtil, MethodUtil, send
     pass: sending.once(async () => {
       if (!(await confirmStep(platform, '是否确认通过'))) return;
       await page.decide(2, '', '审批通过');
-    }),
+    }, DECISION_LANE),
 
     /** "驳回": opens the prompt for the reason. */
     reject() {
@@ -131,7 +131,7 @@ export default definePage('leaveHandle', ({ platform, DataUtil, MethodUtil, send
       );
       if (reason === null) return;
       await page.decide(3, reason, '审批不通过');
-    }),
+    }, DECISION_LANE),
 
     back() {
       webview.close();

@@ -12,7 +12,7 @@ import { definePage } from '@/lib/page';
 import { REQUEST_FAILED_TEXT } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { serviceUrl } from '@/lib/service-url';
-import { MENU_TAB, recordIdOf, type StripMark, type StripNode } from '@/lib/workflow';
+import { DECISION_LANE, MENU_TAB, recordIdOf, type StripMark, type StripNode } from '@/lib/workflow';
 import { clockTypeText } from '@/page/attendance_expection/exception';
 
 type Reply = Record<string, unknown>;
@@ -362,7 +362,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
       const answer = await dialog.confirm(TITLE_CONFIG.cfmTip, { title: TITLE_CONFIG.cfmTtitle, buttons: [...TITLE_CONFIG.cfmButton] });
       if (answer !== 0) return;
       page.send(kind, decision);
-    }),
+    }, DECISION_LANE),
 
     /** "驳回" or "未解决": the reason popover, empty. */
     openReason() {
@@ -384,7 +384,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
         return;
       }
       page.send(kind, page.decision(kind, 3, reason));
-    }),
+    }, DECISION_LANE),
 
     /** "指派": the staff picker, once a staff list has loaded. */
     openAssign() {
@@ -399,7 +399,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
       const staff = vm.staff.find((s) => s.value === textOf(value));
       if (!staff) return;
       page.send('repair', page.decision('repair', 4, '', staff));
-    }),
+    }, DECISION_LANE),
 
     send(kind: HandleKind, decision: Record<string, unknown>) {
       dialog.showWaiting(TITLE_CONFIG.submit);
