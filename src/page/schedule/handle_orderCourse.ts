@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
-import { isRecord, replyCode, textOf, toastCode } from '@/lib/reply';
-import { checkedReason, confirmStep, DECISION_LANE, type HandlingRecord, openHandlingRecord, sendDecision } from '@/lib/workflow';
+import { textOf } from '@/lib/reply';
+import { checkedReason, confirmStep, DECISION_LANE, type HandlingRecord, openHandlingRecord, openStep, sendDecision } from '@/lib/workflow';
 import { type CourseAppointment, courseOf } from '@/page/order_course/course';
 
 export const LISTEN_CLASS = 'Listen_Class';
@@ -81,16 +81,9 @@ export default definePage('orderCourseHandle', ({ platform, DataUtil, MethodUtil
 
     /** A detail reply: the step shown, or back at once when it was answered already; another code shows its text and is no record (false). */
     show(reply: unknown) {
-      if (!isRecord(reply) || replyCode(reply) !== '1') {
-        toastCode(dialog, reply);
-        return false;
-      }
-      if (textOf(reply.isHandle).trim() === '1') {
-        dialog.toast('该记录已处理');
-        webview.close();
-        return;
-      }
-      vm.course = courseOf(reply.data);
+      const step = openStep(platform, reply);
+      if (!step) return step;
+      vm.course = courseOf(step.data);
       vm.title = vm.course.type === '3' ? SUPERVISION_TITLE : '约课审批';
       vm.shown = true;
       stepId = askedStep;
