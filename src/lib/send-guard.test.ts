@@ -178,6 +178,19 @@ const OUTCOMES: [string, (host: MemoryHost) => Promise<void>][] = [
       expect(host.requests.filter((r) => r.url === API_CONFIG.dbclicklove)).toHaveLength(1);
     },
   ],
+  [
+    'two rows of one list each go their own way: 点赞 on two posts',
+    async (host) => {
+      host.storage.set('userInfo', JSON.stringify(TEACHER));
+      const praises = () => host.requests.filter((r) => r.url === API_CONFIG.changeAssnAchievementPraise).map((r) => r.fields);
+      host.respond((req) => (req.url === API_CONFIG.changeAssnAchievementPraise ? new Promise<HttpResult>(() => {}) : json(LOADED)));
+      const { page } = host.start(clubCircle as PageDefinition<AnyPage>, { id: 'circle', extras: { itemId: 'a1' } });
+      await host.flush();
+      for (const id of ['p1', 'p2', 'p1']) void page.praise({ id, isPraised: '0' });
+      await host.flush();
+      expect(praises()).toEqual([[['achievementsId', 'p1']], [['achievementsId', 'p2']]]);
+    },
+  ],
 ];
 
 describe('the send guard on every outcome', () => {

@@ -18,6 +18,11 @@ export interface SendGuard {
    * `action` resolved to (undefined when it failed).
    */
   once<A extends unknown[], R>(action: (...args: A) => R, lane?: string): (...args: A) => Promise<Awaited<R> | undefined>;
+  /**
+   * `once` for an action on one row of a list, each row its own action (by `row`, a key of the
+   * arguments): a second tap on a row in flight does nothing, another row's goes its own way.
+   */
+  onceEach<A extends unknown[], R>(action: (...args: A) => R, row: (...args: A) => unknown): (...args: A) => Promise<Awaited<R> | undefined>;
   /** Whether an action is in flight. */
   busy(): boolean;
   /**
@@ -49,23 +54,31 @@ export function createSendGuard(platform: Pick<Platform, 'console' | 'dialog'>):
       for (const [lane, run] of runs) release(lane, run);
     };
   };
+  /** Runs `action` in the lane `key`, unless that lane is in flight. */
+  async function run<A extends unknown[], R>(key: string | symbol, action: (...args: A) => R, args: A): Promise<Awaited<R> | undefined> {
+    if (lanes.has(key)) return undefined;
+    const flight: Run = { holds: 1 };
+    lanes.set(key, flight);
+    try {
+      return await action(...args);
+    } catch (error) {
+      platform.console.log('action failed', String(error));
+      platform.dialog.closeWaiting();
+      return undefined;
+    } finally {
+      release(key, flight);
+    }
+  }
+  let lists = 0;
   return {
     once<A extends unknown[], R>(action: (...args: A) => R, lane?: string) {
       const key = lane ?? Symbol('action');
-      return async (...args: A): Promise<Awaited<R> | undefined> => {
-        if (lanes.has(key)) return undefined;
-        const run: Run = { holds: 1 };
-        lanes.set(key, run);
-        try {
-          return await action(...args);
-        } catch (error) {
-          platform.console.log('action failed', String(error));
-          platform.dialog.closeWaiting();
-          return undefined;
-        } finally {
-          release(key, run);
-        }
-      };
+      return (...args: A) => run(key, action, args);
+    },
+    onceEach<A extends unknown[], R>(action: (...args: A) => R, row: (...args: A) => unknown) {
+      lists += 1;
+      const list = `rows ${lists}`;
+      return (...args: A) => run(`${list}:${String(row(...args))}`, action, args);
     },
     busy: () => lanes.size > 0,
     hold,
