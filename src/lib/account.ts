@@ -55,12 +55,11 @@ export function sameAccount(a: UserInfo | '' | null | undefined, b: UserInfo | '
 /**
  * Closes every top-level web view but the launch page and the sign-in page, with their children:
  * the pages of the account signed in (or of the session that ended); the messages waiting in the
- * notification bar go with them. The calling page, when it
- * is one of them, closes last, so that the others close whatever its own closing stops.
+ * notification bar go with them. The calling page, when it is one of them, closes last, so that
+ * the others close whatever its own closing stops.
  */
 export function closeAccountPages(platform: Platform): void {
   const { webview, push } = platform;
-  // The notification bar's messages were the account's too.
   for (const message of push.messages()) push.remove(message.id);
   const self = webview.current().id;
   const pages = webview.all().filter((view) => webview.parent(view.id) === null && !ACCOUNTLESS_PAGES.includes(view.url));
