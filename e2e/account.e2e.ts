@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { freshHost, openIds, submitSignIn, view } from './helpers';
+import { freshHost, openIds, showKey, submitSignIn, view } from './helpers';
 
 const PASSWORD = '123456';
 
@@ -131,6 +131,45 @@ test('change the password, cancel a sign-out, sign out, and only the new passwor
   await expect(toast(page, '账号或密码错误')).toBeVisible();
   expect(await openIds(page)).not.toContain('index');
   await signedIn(page, 'zhanglaoshi', 'abc789', false);
+});
+
+/** The roll call and a notice, both asked for with the session's token: each shows its data, and is closed again. */
+async function tokenPagesLoad(page: Page) {
+  const close = (id: string) => page.evaluate((v) => window.__schoolHost?.close(v, {}), id);
+  expect(await showKey(page, 'call', { columnType: '1' }, 'index')).toBe(true);
+  await expect(view(page, 'call').getByTestId('pupil')).toHaveCount(8);
+  await close('call');
+  expect(await showKey(page, 'annoucementDetail', { itemId: '119' }, 'index')).toBe(true);
+  await expect(view(page, 'annoucementDetail').getByTestId('notice-title')).toHaveText('校园开放日活动通知');
+  await close('annoucementDetail');
+}
+
+test('the old password proved (then left, then the change finished) keeps the session: the roll call and a notice load', async ({ page }) => {
+  await signedIn(page, 'zhanglaoshi');
+  await openTab(page, 'index-subpage-mine');
+  await view(page, 'index-subpage-mine').getByText('设置').click();
+  const modify = view(page, 'modifypwd');
+  const prove = async () => {
+    await view(page, 'setting').getByText('修改密码').click();
+    await modify.getByTestId('modify-old').fill(PASSWORD);
+    await modify.getByRole('button', { name: '下一步' }).click();
+    await expect(modify.getByTestId('modify-new')).toBeVisible();
+  };
+
+  // The first step only, then back.
+  await prove();
+  await modify.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => openIds(page)).not.toContain('modifypwd');
+  await tokenPagesLoad(page);
+
+  // Both steps.
+  await prove();
+  await modify.getByTestId('modify-new').fill('abc789');
+  await modify.getByTestId('modify-again').fill('abc789');
+  await modify.getByRole('button', { name: '完成' }).click();
+  await dialogButton(page, '确定').click();
+  await expect.poll(() => openIds(page)).not.toContain('modifypwd');
+  await tokenPagesLoad(page);
 });
 
 test('the forgotten-password flow resets the password with the SMS code', async ({ page }) => {

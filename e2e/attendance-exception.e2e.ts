@@ -125,10 +125,16 @@ test('an approver assigns a repair to the repair staff, who mark it solved for i
   await sessionOf(page, approver.userId);
   await showKey(page, 'Schedule');
   const inbox = view(page, 'Schedule');
+  // The first load of the repair does not get through: the screen says so and loads it again.
+  await page.route('**/vesk/mobile/repair/findRepairDetail*', (route) => route.abort(), { times: 1 });
   await inbox.getByTestId('todo-row').filter({ hasText: '四楼走廊灯不亮' }).click();
 
   let screen = view(page, 'scheduleDetail');
   await expect(screen.getByRole('heading', { name: '报修审批' })).toBeVisible();
+  await expect(screen.getByTestId('load-again')).toContainText('加载失败');
+  await expect(screen.getByTestId('repair-detail')).toHaveCount(0);
+  await screen.getByRole('button', { name: '重新加载' }).click();
+  await expect(screen.getByTestId('load-again')).toHaveCount(0);
   await expect(screen.getByTestId('repair-detail')).toContainText('申请人张老师');
   await expect(screen.getByTestId('repair-detail')).toContainText('报修类别总务报修');
   await expect(screen.getByTestId('repair-content').locator('p')).toHaveText(['四楼走廊灯不亮', '晚自习前请修好']);

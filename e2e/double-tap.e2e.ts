@@ -1,5 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { freshHost, openIds, showKey, submitSignIn, view } from './helpers';
+import { freshHost, openIds, showKey, signInAs, submitSignIn, view } from './helpers';
+
+/** A 2×1 PNG picture. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAD0lEQVR4nGP4z8DAwPAfAAcAAf9+CLHQAAAAAElFTkSuQmCC', 'base64');
 
 const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text });
 const hostDialog = (page: Page, text: string) => page.locator('.host-dialog', { hasText: text });
@@ -35,6 +38,29 @@ async function fillRepair(page: Page) {
   await picker.getByTestId('approver-done').click();
   await expect(form.getByTestId('repair-approver')).toContainText('王老师');
   await form.getByTestId('repair-content').fill('三楼走廊灯不亮');
+  return form;
+}
+
+/** The notice form opened and filled in, with one photo. */
+async function fillNotice(page: Page) {
+  await showKey(page, 'annoucementAdd');
+  const form = view(page, 'annoucementAdd');
+  await form.getByTestId('notice-title').fill('春游安排');
+  await form.getByTestId('notice-content').fill('本周五春游。');
+  await form.getByTestId('notice-type').click();
+  await form.getByTestId('type-picker').getByText('活动通知').click();
+  await form.getByTestId('type-picker').getByRole('button', { name: '确认' }).click();
+  await form.getByTestId('notice-recipients').click();
+  const tree = view(page, 'messageSelect');
+  await tree.getByRole('button', { name: '班主任' }).click();
+  await tree.getByRole('checkbox', { name: '全选' }).click();
+  await tree.getByRole('button', { name: '完成' }).click();
+  await expect.poll(() => openIds(page)).not.toContain('messageSelect');
+  await form.getByTestId('notice-photo').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.host-sheet').getByRole('button', { name: '从手机选择' }).click();
+  await (await chooser).setFiles({ name: 'spring.png', mimeType: 'image/png', buffer: PNG });
+  await expect(form.getByTestId('notice-photo-item')).toHaveCount(1);
   return form;
 }
 
@@ -95,4 +121,50 @@ test('a second tap on a decision and on a form sends nothing; after the session 
   await expect(hostToast(page, '提交成功')).toBeVisible();
   await expect.poll(() => openIds(page)).not.toContain('addRepairList');
   expect(saves()).toBe(3);
+});
+
+test('a double tap on 提交 keeps its question; the back key under "提交中..." leaves the notice form as it was, and it is sent once', async ({ page }) => {
+  await freshHost(page);
+  await signInAs(page, 'zhanglaoshi');
+  const form = await fillNotice(page);
+  const saves = await slowAndCount(page, 'mobile/notice/noticeAdd', 1500);
+
+  // The second tap of a double tap lands on the question's mask as it appears: the question stays.
+  await form.getByTestId('notice-submit').dblclick();
+  await page.waitForTimeout(600);
+  const question = hostDialog(page, '是否确认提交？');
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: '确认' }).click();
+
+  // The back key while the waiting box shows leaves the form and its input where they are.
+  await expect(page.locator('.host-waiting', { hasText: '提交中...' })).toBeVisible();
+  await page.evaluate(() => window.__schoolHost?.back());
+  expect(await openIds(page)).toContain('annoucementAdd');
+  await expect(form.getByTestId('notice-title')).toHaveValue('春游安排');
+  await expect(hostToast(page, '提交成功')).toBeVisible();
+  await expect.poll(() => openIds(page)).not.toContain('annoucementAdd');
+  expect(saves()).toBe(1);
+});
+
+test('a photo upload that never answers is given up like a server call: the box goes, the form stays to be sent again', async ({ page }) => {
+  await page.clock.install();
+  await freshHost(page);
+  await signInAs(page, 'zhanglaoshi');
+  const form = await fillNotice(page);
+  let uploads = 0;
+  await page.route('**/image/add/**', () => {
+    uploads += 1;
+  });
+  await form.getByTestId('notice-submit').click();
+  await hostDialog(page, '是否确认提交？').getByRole('button', { name: '确认' }).click();
+  await expect(page.locator('.host-waiting', { hasText: '提交中...' })).toBeVisible();
+  await expect.poll(() => uploads).toBe(1);
+  await page.clock.fastForward(30_000);
+  await expect(hostToast(page, '图片上传失败')).toBeVisible();
+  await expect(page.locator('.host-waiting')).toHaveCount(0);
+  await expect(form.getByTestId('notice-title')).toHaveValue('春游安排');
+  await page.unroute('**/image/add/**');
+  await form.getByTestId('notice-submit').click();
+  await hostDialog(page, '是否确认提交？').getByRole('button', { name: '确认' }).click();
+  await expect(hostToast(page, '提交成功')).toBeVisible();
 });

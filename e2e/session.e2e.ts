@@ -73,6 +73,36 @@ test('two teachers on one phone: after 张老师’s session ends, 王老师 sig
   }
 });
 
+test('messages waiting in the notification bar go with 张老师’s pages: 王老师 signing in after her sees none of them', async ({ page }) => {
+  // An iPhone keeps a push in the notification bar until it is tapped.
+  await freshHost(page, '?dev');
+  await page.evaluate(() => {
+    setTimeout(() => window.__schoolHost?.setProfile('ios'), 0);
+  });
+  await page.waitForFunction(() => window.__schoolHost?.profile === 'ios' && window.__schoolHost.views.has('entry'));
+  await view(page, 'entry').getByRole('button', { name: '立即体验' }).click();
+  await signIn(page, 'zhanglaoshi');
+  await expect(tile(page, 'Schedule')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const sent = await page.request.post('/__test/push', {
+        data: { loginName: 'zhanglaoshi', payload: { pushType: 6, id: 'r7' }, title: '张老师', content: '新的报修待审批' },
+      });
+      return ((await sent.json()) as { delivered: number }).delivered;
+    })
+    .toBe(1);
+  await expect(page.getByTestId('notice-handle')).toBeVisible();
+
+  await endSession(page, 'zhanglaoshi');
+  await page.evaluate(() => window.__schoolHost?.resume());
+  await expect.poll(() => topmost(page)).toBe('login');
+  await signIn(page, 'wanglaoshi');
+  await expect(hostToast(page, '登录成功！')).toBeVisible();
+  await expect.poll(() => topmost(page)).toBe('index');
+  await expect(page.getByTestId('notice-handle')).toBeHidden();
+  await expect(page.getByTestId('notice-entry')).toHaveCount(0);
+});
+
 test('the same teacher signing in again after her session ended finds her repair form as she filled it in', async ({ page }) => {
   await firstSignIn(page, 'zhanglaoshi');
   await tile(page, 'Repair').click();

@@ -2,9 +2,11 @@
  * The signed-in account as the shell keeps it: the role the home frame opens with, the names of
  * the two secrets in the protected credential store, and opening the home frame.
  */
+import { HOST_CONFIG } from '@/config/api.config';
 import { ADDRESS_PAGES, VIEW_CONFIG } from '@/config/view.config';
 import type { Platform } from '@/platform/contract';
 import type { UserInfo } from '@/util/session';
+import { isRecord } from './reply';
 
 /** Credential-store name of the remembered sign-in password. */
 export const PASSWORD_RECORD = 'password';
@@ -52,15 +54,47 @@ export function sameAccount(a: UserInfo | '' | null | undefined, b: UserInfo | '
 
 /**
  * Closes every top-level web view but the launch page and the sign-in page, with their children:
- * the pages of the account signed in (or of the session that ended). The calling page, when it
- * is one of them, closes last, so that the others close whatever its own closing stops.
+ * the pages of the account signed in (or of the session that ended); the messages waiting in the
+ * notification bar go with them. The calling page, when it is one of them, closes last, so that
+ * the others close whatever its own closing stops.
  */
 export function closeAccountPages(platform: Platform): void {
-  const { webview } = platform;
+  const { webview, push } = platform;
+  for (const message of push.messages()) push.remove(message.id);
   const self = webview.current().id;
   const pages = webview.all().filter((view) => webview.parent(view.id) === null && !ACCOUNTLESS_PAGES.includes(view.url));
   for (const view of pages) if (view.id !== self) webview.close(view.id);
   if (pages.some((view) => view.id === self)) webview.close(self);
+}
+
+/** The user record of a sign-in reply: its `userData`, else its `user`, else an empty record. */
+export function signedInUser(reply: Record<string, unknown>): UserInfo {
+  return (isRecord(reply.userData) ? reply.userData : isRecord(reply.user) ? reply.user : {}) as UserInfo;
+}
+
+/** Keeps the session cookie string of the web views for the next start of the app. */
+export function saveSessionCookie(platform: Platform): void {
+  void platform.credentials.set(COOKIE_RECORD, platform.cookies.get(HOST_CONFIG));
+}
+
+/**
+ * Goes on in the session that a sign-in of the account already signed in has started (the old
+ * password proved by the password change): the reply's token replaces the stored one, nothing
+ * else of the stored record changes, and the session cookie string is kept anew. A reply without
+ * a token changes nothing.
+ */
+export function adoptSession(platform: Platform, reply: Record<string, unknown>): void {
+  const token = signedInUser(reply).token;
+  const raw = platform.storage.getItem('userInfo');
+  if (typeof token !== 'string' || token === '' || !raw) return;
+  try {
+    const stored: unknown = JSON.parse(raw);
+    if (!isRecord(stored)) return;
+    platform.storage.setItem('userInfo', JSON.stringify({ ...stored, token }));
+  } catch {
+    return;
+  }
+  saveSessionCookie(platform);
 }
 
 /** Opens the home frame with the role, fading in. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { API_CONFIG } from '@/config/api.config';
 import { ENDPOINTS } from '@/config/endpoints';
-import { definePage, type PageDefinition, type PageModule } from '@/lib/page';
+import { GlOBAL_CONFIG } from '@/config/global.config';
+import { definePage, type PageContext, type PageDefinition, type PageModule } from '@/lib/page';
 import annoucementAdd from '@/page/annoucement/add';
 import annoucementList from '@/page/annoucement/index';
 import attendanceAdd from '@/page/attendance_expection/add';
@@ -45,9 +46,10 @@ import { createSendGuard } from './send-guard';
 
 describe('the send guard', () => {
   const console = { log: () => {} };
+  const dialog = new MemoryHost().platformFor('x').dialog;
 
   it('refuses a run while one is in flight, held by the calls begun in it, and lets one in after', async () => {
-    const guard = createSendGuard({ console });
+    const guard = createSendGuard({ console, dialog });
     let release: (() => void) | null = null;
     let runs = 0;
     const tap = guard.once(async () => {
@@ -65,7 +67,7 @@ describe('the send guard', () => {
   });
 
   it('ends a run whose action throws; a hold outside a run counts nothing', async () => {
-    const guard = createSendGuard({ console });
+    const guard = createSendGuard({ console, dialog });
     guard.hold();
     expect(guard.busy()).toBe(false);
     await guard.once(() => {
@@ -73,6 +75,127 @@ describe('the send guard', () => {
     })();
     expect(guard.busy()).toBe(false);
     expect(await guard.once(() => 7)()).toBe(7);
+  });
+});
+
+/** A page of its own whose context an outcome works with. */
+function probe(host: MemoryHost): PageContext {
+  let ctx: PageContext | null = null;
+  host.start(
+    definePage('probe', (c) => {
+      ctx = c;
+      return { init() {} };
+    }),
+    { id: 'probe' },
+  );
+  return ctx as unknown as PageContext;
+}
+
+/** The outcomes each of which once kept the guard or the waiting box for ever, or let a tap go unanswered. */
+const OUTCOMES: [string, (host: MemoryHost) => Promise<void>][] = [
+  [
+    'an upload that never answers is given up at the time-out, through the failure path',
+    async (host) => {
+      const { MethodUtil, sending, platform } = probe(host);
+      host.files.putImage('_doc/camera/a.jpg');
+      host.files.respondUpload(() => new Promise(() => {}));
+      let failed = 0;
+      const submit = sending.once(() => {
+        platform.dialog.showWaiting('提交中...');
+        MethodUtil.uploadPhotoList(
+          ['_doc/camera/a.jpg'],
+          () => {},
+          () => failed++,
+        );
+      });
+      await submit();
+      await host.advance(GlOBAL_CONFIG.timeOut - 1);
+      expect([sending.busy(), host.waiting]).toEqual([true, '提交中...']);
+      await host.advance(1);
+      expect([sending.busy(), host.waiting, failed, host.toasts]).toEqual([false, null, 1, ['图片上传失败']]);
+    },
+  ],
+  [
+    'an action that throws after it showed the waiting box takes the box down',
+    async (host) => {
+      const { sending, platform } = probe(host);
+      const submit = sending.once(() => {
+        platform.dialog.showWaiting('提交中...');
+        throw new Error('broken form');
+      });
+      expect(await submit()).toBeUndefined();
+      expect([sending.busy(), host.waiting]).toEqual([false, null]);
+    },
+  ],
+  [
+    'a call with a null failure callback holds the guard until it has failed',
+    async (host) => {
+      const { DataUtil, sending } = probe(host);
+      let fail: (r: HttpResult) => void = () => {};
+      host.respond(() => new Promise<HttpResult>((resolve) => (fail = resolve)));
+      const submit = sending.once(() => DataUtil.batchReaded(() => {}, null));
+      await submit();
+      expect(sending.busy()).toBe(true);
+      fail(httpStatus(500));
+      await host.flush();
+      expect(sending.busy()).toBe(false);
+    },
+  ],
+  [
+    'a double tap on a delete that asks first asks once and sends once',
+    async (host) => {
+      host.storage.set('userInfo', JSON.stringify(TEACHER));
+      host.respond(() => new Promise<HttpResult>(() => {}));
+      const { page } = host.start(annoucementList as PageDefinition<AnyPage>, { id: 'notices' });
+      await host.flush();
+      host.answers.push(0, 0, 0);
+      const taps = [page.confirmDelete({ id: 'n1' }), page.confirmDelete({ id: 'n1' })];
+      await host.flush();
+      expect(host.dialogs.filter((d) => d.kind === 'confirm')).toHaveLength(1);
+      expect(await Promise.all(taps)).toEqual([true, false]);
+      // Another row's deletion meanwhile asks and goes.
+      expect(await page.confirmDelete({ id: 'n2' })).toBe(true);
+      expect(host.requests.filter((r) => r.url === API_CONFIG.AnnoucementListDelete).map((r) => r.fields)).toEqual([[['id', 'n1']], [['id', 'n2']]]);
+    },
+  ],
+  [
+    'two actions of one page both go while the first is in flight: 关注, then 报名',
+    async (host) => {
+      host.storage.set('userInfo', JSON.stringify(TEACHER));
+      host.respond((req) => (req.url === API_CONFIG.dbclicklove ? new Promise<HttpResult>(() => {}) : json(LOADED)));
+      const { page } = host.start(clubDetail as PageDefinition<AnyPage>, { id: 'club', extras: { itemId: 'a1' } });
+      await host.flush();
+      Object.assign(page.vm, { button: { text: '报名', enabled: true } });
+      void host.tap(() => page.follow());
+      await host.flush();
+      void host.tap(() => page.enrol());
+      await host.flush();
+      expect(host.requests.filter((r) => r.url === API_CONFIG.dbclicklove)).toHaveLength(1);
+      expect(host.requests.filter((r) => r.url === API_CONFIG.getRoleList)).toHaveLength(1);
+      // A second 关注 while the first is out is still one send.
+      void page.follow();
+      await host.flush();
+      expect(host.requests.filter((r) => r.url === API_CONFIG.dbclicklove)).toHaveLength(1);
+    },
+  ],
+  [
+    'two rows of one list each go their own way: 点赞 on two posts',
+    async (host) => {
+      host.storage.set('userInfo', JSON.stringify(TEACHER));
+      const praises = () => host.requests.filter((r) => r.url === API_CONFIG.changeAssnAchievementPraise).map((r) => r.fields);
+      host.respond((req) => (req.url === API_CONFIG.changeAssnAchievementPraise ? new Promise<HttpResult>(() => {}) : json(LOADED)));
+      const { page } = host.start(clubCircle as PageDefinition<AnyPage>, { id: 'circle', extras: { itemId: 'a1' } });
+      await host.flush();
+      for (const id of ['p1', 'p2', 'p1']) void page.praise({ id, isPraised: '0' });
+      await host.flush();
+      expect(praises()).toEqual([[['achievementsId', 'p1']], [['achievementsId', 'p2']]]);
+    },
+  ],
+];
+
+describe('the send guard on every outcome', () => {
+  it.each(OUTCOMES)('%s', async (_name, run) => {
+    await run(new MemoryHost());
   });
 });
 
@@ -87,6 +210,35 @@ describe('the memory host', () => {
     host.platformFor('x').dialog.closeWaiting();
     host.tap(() => ++taps);
     expect(taps).toBe(2);
+  });
+
+  it('keeps the back key from the page under the waiting box, its input as it was', () => {
+    const host = new MemoryHost();
+    let backs = 0;
+    const form = definePage('form', ({ platform }) => {
+      const vm = { title: '' };
+      return {
+        vm,
+        init() {
+          platform.webview.onBack(() => {
+            backs += 1;
+            platform.webview.close();
+          });
+        },
+      };
+    });
+    host.start(
+      definePage('menu', () => ({ init() {} })),
+      { id: 'menu' },
+    );
+    const { page, platform } = host.start(form, { id: 'form' });
+    page.vm.title = '明天放假';
+    platform.dialog.showWaiting('提交中...');
+    host.pressBack();
+    expect([backs, host.views.has('form'), page.vm.title]).toEqual([0, true, '明天放假']);
+    platform.dialog.closeWaiting();
+    host.pressBack();
+    expect([backs, host.views.has('form')]).toEqual([1, false]);
   });
 
   it('closes a waiting box with the web view that showed it last, and only then', () => {
@@ -158,7 +310,7 @@ const CASES: [string, SendCase][] = [
     },
   ],
   ['notice list 一键已读', { page: annoucementList, member: 'batchReaded', tap: (p) => p.readAll() }],
-  ['notice list 删除', { page: annoucementList, member: 'AnnoucementListDelete', tap: (p) => p.deleteNotice('n1') }],
+  ['notice list 删除', { page: annoucementList, member: 'AnnoucementListDelete', tap: (p) => p.confirmDelete({ id: 'n1' }) }],
   [
     'text message 推送',
     {

@@ -7,7 +7,7 @@
 import { errorText } from '@/config/error.config';
 import type { Platform } from '@/platform/contract';
 import { removeHeldMessages } from './held-messages';
-import { isRecord, replyCode, textOf } from './reply';
+import { isRecord, replyCode, textOf, toastCode } from './reply';
 
 /** The teacher menu tab, which re-reads its badges on `updateBadgeNum`. */
 export const MENU_TAB = 'index-subpage-app';
@@ -15,6 +15,8 @@ export const MENU_TAB = 'index-subpage-app';
 export const BACK_DELAY_MS = 300;
 export const DECIDING_TEXT = '处理中...';
 export const DECISION_FAILED_TEXT = '服务器异常，请稍后重试！';
+/** The send guard's lane of a step's decisions: one decision of a step at a time. */
+export const DECISION_LANE = 'decision';
 
 /** One row of the to-do inbox, as the server lists it. */
 export interface WorkListItem {
@@ -142,7 +144,7 @@ export const LOAD_FAILED_TEXT = errorText('0');
 export function openHandlingRecord(
   platform: Platform,
   fetch: (id: unknown, onSuccess: (reply: unknown) => void, onFailure: (request?: { status?: number }) => void) => void,
-  show: (reply: unknown) => boolean | undefined,
+  show: (reply: unknown) => boolean | null | undefined,
   view: RecordLoadView,
 ): HandlingRecord {
   const { webview, dialog } = platform;
@@ -184,6 +186,27 @@ export function openHandlingRecord(
   });
   removeHeldMessages(platform, webview.extra('itemId'));
   return record;
+}
+
+/** The toast of a step handled already, as a handling screen closes. */
+export const HANDLED_TEXT = '该记录已处理';
+
+/**
+ * A detail reply as a handling screen opens it: the reply when its record may be shown. A reply
+ * of another code shows its text and is no record (false); a step handled already (`isHandle`
+ * "1") shows "该记录已处理" and the screen goes back at once (null).
+ */
+export function openStep(platform: Platform, reply: unknown): Record<string, unknown> | false | null {
+  if (!isRecord(reply) || replyCode(reply) !== '1') {
+    toastCode(platform.dialog, reply);
+    return false;
+  }
+  if (textOf(reply.isHandle).trim() === '1') {
+    platform.dialog.toast(HANDLED_TEXT);
+    platform.webview.close();
+    return null;
+  }
+  return reply;
 }
 
 /** How a decision reply is judged and what a success shows. */

@@ -391,6 +391,8 @@ export interface UploadRequest {
   fileKey: string;
   /** Text fields, sent in this order. */
   fields?: [string, string][];
+  /** Milliseconds until the upload is given up (status 0); none waits as long as the server takes. */
+  timeout?: number;
 }
 
 /** What an upload or a download came to. `status` is 0 when no HTTP reply arrived. */
@@ -437,7 +439,7 @@ export interface FileFacility {
   /**
    * Posts the file at `path` as a multipart form: the file part, then the text fields in order.
    * The web views' cookies go along. Resolves to the status and body; status 0 when no reply
-   * arrived or the file does not exist.
+   * arrived within `timeout` or the file does not exist.
    */
   upload(request: UploadRequest): Promise<UploadResult>;
   /**

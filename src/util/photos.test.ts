@@ -97,7 +97,7 @@ describe('uploads', () => {
     const done = vi.fn();
     MethodUtil[member]('_downloads/camera/a.jpg', done);
     await host.flush();
-    expect(host.files.uploads).toEqual([{ url, path: '_downloads/camera/a.jpg', fileKey, fields, status: 200 }]);
+    expect(host.files.uploads).toEqual([{ url, path: '_downloads/camera/a.jpg', fileKey, fields, timeout: GlOBAL_CONFIG.timeOut, status: 200 }]);
     expect(done).toHaveBeenCalledWith({ pk: 'k1', data: ['k1'] });
   });
 

@@ -57,7 +57,7 @@ export function createPhotos(platform: Platform) {
 
   async function upload(store: PhotoStore, path: string, onDone?: (reply: UploadReply) => void, onFail?: () => void): Promise<void> {
     const spec = UPLOADS[store];
-    const result = await platform.files.upload({ url: spec.url, path, fileKey: spec.fileKey, fields: spec.fields() });
+    const result = await platform.files.upload({ url: spec.url, path, fileKey: spec.fileKey, fields: spec.fields(), timeout: GlOBAL_CONFIG.timeOut });
     let reply: unknown = null;
     if (result.status === 200) {
       try {

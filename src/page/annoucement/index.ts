@@ -186,16 +186,26 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil,
       return row ? page.beforeSwipeClose(row, position) : true;
     },
 
-    /** Asks to delete the user's own notice; resolves true (the row closes) once confirmed. */
-    async confirmDelete(row: NoticeItem): Promise<boolean> {
-      const answer = await dialog.confirm('确认删除该条通知公告？', { title: '提示', buttons: ['确认', '取消'] });
-      if (answer !== 0) return false;
-      // After the swipe has started closing.
-      void Promise.resolve().then(() => page.deleteNotice(row.id));
-      return true;
+    /**
+     * Asks to delete the user's own notice, then deletes it; resolves true (the row closes) once
+     * confirmed. Question and deletion are one action of the row: a second tap on the same row
+     * meanwhile does nothing, another row's deletion goes its own way.
+     */
+    confirmDelete(row: NoticeItem): Promise<boolean> {
+      const ask = sending.once(
+        async () => {
+          const answer = await dialog.confirm('确认删除该条通知公告？', { title: '提示', buttons: ['确认', '取消'] });
+          if (answer !== 0) return false;
+          page.deleteNotice(row.id);
+          return true;
+        },
+        `delete:${String(row.id)}`,
+      );
+      return ask().then((closes) => closes === true);
     },
 
-    deleteNotice: sending.once((id: unknown) => {
+    /** Deletes the notice; its row goes 300 ms after the server's yes. */
+    deleteNotice(id: unknown) {
       DataUtil.AnnoucementListDelete(
         id,
         (reply: Record<string, unknown>) => {
@@ -216,7 +226,7 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil,
         },
         () => dialog.toast('请求出错'),
       );
-    }),
+    },
 
     back() {
       webview.close();

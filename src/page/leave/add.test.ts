@@ -164,8 +164,8 @@ describe('leave form', () => {
       ['a count of -1', () => json({ SystemCode: 1, data: -1 }), [WRONG], WRONG],
       ['a count that is not a number', () => json({ SystemCode: 1, data: 'x' }), [WRONG], WRONG],
       ['an empty count', () => json({ SystemCode: 1, data: '' }), [WRONG], WRONG],
-      ['a refused recount', () => json({ SystemCode: 1002 }), [], WRONG],
-      ['an unreachable recount', () => httpStatus(500), [], WRONG],
+      ['a refused recount', () => json({ SystemCode: 1002 }), [], '获取请假天数失败'],
+      ['an unreachable recount', () => httpStatus(500), [], '获取请假天数失败'],
     ])("%s drops the earlier range's count, nodes and approvers, so nothing of them is sent", async (_name, answer, toasts, refusal) => {
       let later = false;
       const { host, page, asked } = await open({ days: () => (later ? answer() : json({ SystemCode: 1, data: 1 })) });
@@ -181,6 +181,19 @@ describe('leave form', () => {
       await page.submit();
       expect(host.toasts.at(-1)).toBe(refusal);
       expect(host.dialogs.filter((d) => d.kind === 'confirm')).toEqual([]);
+      expect(asked('submitLeave')).toEqual([]);
+    });
+
+    it('a submission while the recount is on its way says so and sends nothing', async () => {
+      let later = false;
+      const { host, page, asked } = await open({ days: () => (later ? new Promise<HttpResult>(() => {}) : json({ SystemCode: 1, data: 1 })) });
+      await fill(host, page);
+      await approve(host, page, 'gradeLeader');
+      await approve(host, page, 'schoolLeader');
+      later = true;
+      page.chooseTime('end', '2026-12-29 17:00');
+      await page.submit();
+      expect(host.toasts).toEqual(['正在计算请假天数，请稍候']);
       expect(asked('submitLeave')).toEqual([]);
     });
 

@@ -56,6 +56,9 @@ function daysOf(data: unknown): number {
 
 const TOO_SHORT = '时长过短,请重新选择';
 const WRONG_RANGE = '选择时间错误或为节假日，请重新选择';
+/** A submission while the day count could not be had, or is still being counted. */
+const COUNT_FAILED = '获取请假天数失败';
+const COUNTING = '正在计算请假天数，请稍候';
 
 /**
  * The leave form: kind, vouchers, start and end, one photo and an explanation. The server counts
@@ -108,6 +111,8 @@ export default definePage('leaveAdd', (ctx) => {
   let nodesFor = '';
   /** Why no day count stands, shown when the teacher submits without one. */
   let noCount = WRONG_RANGE;
+  /** The fields of the day count being asked for; '' once its answer is in. */
+  let countingFor = '';
   const fieldsKey = () => JSON.stringify([vm.kindValue, vm.start, vm.end, vm.count]);
 
   const page = {
@@ -203,12 +208,14 @@ export default definePage('leaveAdd', (ctx) => {
       if (!vm.startPicked || !vm.endPicked || count === '') return;
       const asked = ++countAsk;
       const key = fieldsKey();
+      countingFor = key;
       DataUtil.getTeacherLeaveDays(
         { leaveType: vm.kindValue, startDate: vm.start, endDate: vm.end, leaveCourseNum: count },
         (reply: Record<string, unknown>) => {
           if (asked !== countAsk) return;
+          countingFor = '';
           if (replyCode(reply) !== '1') {
-            page.dropCount(WRONG_RANGE);
+            page.dropCount(COUNT_FAILED);
             return;
           }
           const days = daysOf(reply.data);
@@ -222,7 +229,9 @@ export default definePage('leaveAdd', (ctx) => {
           toast(noCount);
         },
         () => {
-          if (asked === countAsk) page.dropCount(WRONG_RANGE);
+          if (asked !== countAsk) return;
+          countingFor = '';
+          page.dropCount(COUNT_FAILED);
         },
       );
     },
@@ -307,7 +316,7 @@ export default definePage('leaveAdd', (ctx) => {
         filled(vm.content, '请填写请假说明') &&
         refuse(vm.content.length > CONTENT_MAX, '不能超过250个字') &&
         // The day count and the nodes must be the latest ones for the fields on the screen.
-        refuse(countedFor !== key || !(vm.days > 0), noCount) &&
+        refuse(countedFor !== key || !(vm.days > 0), countingFor === key ? COUNTING : noCount) &&
         refuse(nodesFor !== key || vm.nodeIds.length < approvers.length, '获取请假节点失败') &&
         approvers.every((id) => filled(id, '请选择审批人'))
       );

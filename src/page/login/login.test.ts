@@ -183,6 +183,17 @@ describe('sign-in', () => {
     expect(again.vm).toEqual({ userName: 'zhanglaoshi', password: 'right12' });
   });
 
+  it('is one action with its menu: the box stays until the menu reply, and a tap meanwhile signs in nothing more', async () => {
+    const { host, page } = signInPage({ menu: () => new Promise(() => {}) as never });
+    await tap(host, page, 'zhanglaoshi', 'abc123');
+    expect(host.waiting).toBe('登录中...');
+    page.login();
+    await host.flush();
+    expect(calls(host, '/vesk/login')).toHaveLength(1);
+    expect(calls(host, '/getMenu')).toHaveLength(1);
+    expect(host.toasts).toEqual([]);
+  });
+
   it('a failed sign-in call shows "服务器异常，请稍后重试！"', async () => {
     const { host, page } = signInPage({ login: () => httpStatus(502) });
     await tap(host, page, 'zhanglaoshi', 'abc123');
@@ -256,10 +267,12 @@ async function endedSession() {
 const topLevel = (host: MemoryHost) => [...host.stack];
 
 describe('sign-in over the pages of an ended session', () => {
-  it('another account closes every page of the one before, then opens its own frame', async () => {
+  it('another account closes every page of the one before, with the messages waiting in the notification bar, then opens its own frame', async () => {
     const { host, frame, signIn } = await endedSession();
+    host.push.hold({ title: '张老师', content: '新的报修待审批', payload: { id: 'r1', pushType: '1' } });
     const OTHER = { id: 'b1', loginName: 'wanglaoshi', userType: '1' };
     await signIn(OTHER);
+    expect(host.platformFor('index').push.messages()).toEqual([]);
     expect(host.views.has('leaveAdd')).toBe(false);
     expect(host.pageOf('index')).not.toBe(frame);
     expect(topLevel(host)).toEqual(['entry', 'login', 'index']);
@@ -276,6 +289,7 @@ describe('sign-in over the pages of an ended session', () => {
   ])('the same account (%s) finds its pages as it left them, the form filled in', async (name, user) => {
     const { host, frame, filled, signIn } = await endedSession();
     if (name.includes('userId')) host.storage.set('userInfo', JSON.stringify({ userId: 'x', id: 't1' }));
+    host.push.hold({ title: '张老师', content: '新的报修待审批', payload: { id: 'r1', pushType: '1' } });
     await signIn(user);
     expect(host.pageOf('index')).toBe(frame);
     expect(host.pageOf('leaveAdd')).toBe(filled);
@@ -285,6 +299,7 @@ describe('sign-in over the pages of an ended session', () => {
     expect(host.opened).toEqual([]);
     expect(host.eventsAt('index-subpage-mine', 'login')).toMatchObject([{ detail: { userInfo: user }, delivered: true }]);
     expect(host.toasts).toEqual(['登录成功！']);
+    expect(host.platformFor('index').push.messages()).toHaveLength(1);
     // A later end of the session shows the sign-in page again.
     filled.ended();
     expect(host.topmost()?.id).toBe('login');

@@ -1,7 +1,5 @@
 import { reactive } from 'vue';
-import { HOST_CONFIG } from '@/config/api.config';
 import {
-  COOKIE_RECORD,
   closeAccountPages,
   HOME_FRAME_ID,
   homeRole,
@@ -10,6 +8,8 @@ import {
   PASSWORD_RECORD,
   rememberPassword,
   sameAccount,
+  saveSessionCookie,
+  signedInUser,
 } from '@/lib/account';
 import { definePage } from '@/lib/page';
 import { quitOnDoubleBack } from '@/lib/quit-on-back';
@@ -46,7 +46,7 @@ export function uniqueMenu(entries: unknown[]): unknown[] {
  * after its session ended finds its pages as it left them. The back key here leaves the app by
  * the home frame's double press, so it never shows the pages of a session that ended.
  */
-export default definePage('PwdLogin', ({ platform, DataUtil, MethodUtil, WebviewUtil }) => {
+export default definePage('PwdLogin', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
   const vm = reactive({ userName: '', password: '' });
   const encryptor = createEncryptor();
   const { dialog } = platform;
@@ -54,9 +54,10 @@ export default definePage('PwdLogin', ({ platform, DataUtil, MethodUtil, Webview
 
   const clientId = () => platform.push.clientId() ?? '';
 
-  /** Once the menu reply is in: cookie, menu, registration, home frame. */
+  /** Once the menu reply is in: the waiting box goes, then cookie, menu, registration, home frame. */
   function finish(user: UserInfo, menuReply: Record<string, unknown> | undefined, laterClientId: string) {
-    void platform.credentials.set(COOKIE_RECORD, platform.cookies.get(HOST_CONFIG));
+    dialog.closeWaiting();
+    saveSessionCookie(platform);
     const data = menuReply?.data;
     const menu = Array.isArray(data) ? data : [];
     if (menu.length === 0) {
@@ -102,8 +103,11 @@ export default definePage('PwdLogin', ({ platform, DataUtil, MethodUtil, Webview
       platform.webview.onBack(quitOnDoubleBack(platform));
     },
 
-    /** The button "登录". */
-    login() {
+    /**
+     * The button "登录". The sign-in is one action with the menu it loads: the waiting box stays
+     * until the menu reply, and a tap meanwhile signs in nothing more.
+     */
+    login: sending.once(() => {
       if (platform.runtime.networkType() === 1) {
         dialog.toast('网络链接失败，请检查网络');
         return;
@@ -139,12 +143,12 @@ export default definePage('PwdLogin', ({ platform, DataUtil, MethodUtil, Webview
       DataUtil.login(
         record,
         (reply: Record<string, unknown>) => {
-          dialog.closeWaiting();
           if (reply.success !== true) {
+            dialog.closeWaiting();
             dialog.toast('账号或密码错误');
             return;
           }
-          const user = (isRecord(reply.userData) ? reply.userData : isRecord(reply.user) ? reply.user : {}) as UserInfo;
+          const user = signedInUser(reply);
           // Pages left open by another account's session are closed before this one's start.
           if (!sameAccount(MethodUtil.getUserInfo(), user)) closeAccountPages(platform);
           // Only a password the server accepted is remembered for the next sign-in.
@@ -153,7 +157,10 @@ export default definePage('PwdLogin', ({ platform, DataUtil, MethodUtil, Webview
           if (platform.webview.getById(MINE_TAB)) platform.webview.fire(MINE_TAB, 'login', { userInfo: user });
           DataUtil.getMenu(
             (menuReply: Record<string, unknown>) => finish(user, menuReply, laterClientId),
-            () => dialog.toast(SERVER_ERROR),
+            () => {
+              dialog.closeWaiting();
+              dialog.toast(SERVER_ERROR);
+            },
           );
         },
         () => {
@@ -161,7 +168,7 @@ export default definePage('PwdLogin', ({ platform, DataUtil, MethodUtil, Webview
           dialog.toast(SERVER_ERROR);
         },
       );
-    },
+    }),
 
     /** The link "忘记密码". */
     forgetPassword() {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PASSWORD_RECORD } from '@/lib/account';
+import { COOKIE_RECORD, PASSWORD_RECORD } from '@/lib/account';
+import { definePage } from '@/lib/page';
 import type { HttpRequest } from '@/platform/contract';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import { createStandin } from '../../../standin/app';
@@ -9,6 +10,21 @@ import definition, { newPasswordProblem } from './modifypwd';
 
 const fields = (req: HttpRequest) => Object.fromEntries(req.fields ?? []);
 const alerts = (host: MemoryHost) => host.dialogs.filter((d) => d.kind === 'alert').map((d) => [d.message, d.title]);
+
+/** The `SystemCode` of a call that takes the token header (the notice types), made by a page of its own. */
+async function noticeTypes(host: MemoryHost): Promise<unknown> {
+  let code: unknown;
+  const probe = definePage('probe', ({ DataUtil }) => ({
+    init() {
+      DataUtil.getAnnoucementListType((reply: Record<string, unknown>) => {
+        code = reply.SystemCode;
+      });
+    },
+  }));
+  host.start(probe);
+  await host.flush();
+  return code;
+}
 
 function modifyPage(host = new MemoryHost()) {
   if (!host.storage.has('userInfo')) host.storage.set('userInfo', JSON.stringify({ loginName: 'zhanglaoshi' }));
@@ -94,7 +110,7 @@ describe('setting the new password', () => {
     expect(page.vm).toMatchObject({ proved: true, newPassword: 'abc456' });
   });
 
-  it('changes the password at the stand-in, so that only the new one signs in, and remembers the new one for the sign-in form', async () => {
+  it('changes the password at the stand-in, so that only the new one signs in, and remembers the new one for the sign-in form; the session goes on working', async () => {
     const { app, state } = createStandin();
     const host = new MemoryHost();
     host.useFetch((input, init) => Promise.resolve(app.request(input.toString(), init)));
@@ -105,7 +121,8 @@ describe('setting the new password', () => {
     });
     const [name, value] = (res.headers.get('set-cookie') ?? '').split(';')[0].split('=');
     host.cookieJar.set(name, value);
-    host.storage.set('userInfo', JSON.stringify({ loginName: 'zhanglaoshi' }));
+    const { token } = (await res.json()) as { token: string };
+    host.storage.set('userInfo', JSON.stringify({ loginName: 'zhanglaoshi', realName: '张老师', token }));
     host.storage.set('cookies', 'kept');
     host.credentials.set(PASSWORD_RECORD, '123456');
     const signIn = host.start(loginDefinition, { id: 'login', url: 'views/login/login' }).page;
@@ -116,6 +133,12 @@ describe('setting the new password', () => {
     page.next();
     await host.flush();
     expect(page.vm.proved).toBe(true);
+    // The check signed in anew: the stored user holds the new session's token, nothing else changed.
+    const session = state.sessions.get(host.cookieJar.get(name) ?? '');
+    expect(session?.id).not.toBe(value);
+    expect(JSON.parse(host.storage.get('userInfo') ?? '')).toEqual({ loginName: 'zhanglaoshi', realName: '张老师', token: session?.token });
+    expect(host.credentials.get(COOKIE_RECORD)).toContain(session?.id);
+    expect(await noticeTypes(host)).toBe(1);
     page.vm.newPassword = 'fresh789';
     page.vm.newPasswordAgain = ' fresh789';
     page.finish();
@@ -129,6 +152,7 @@ describe('setting the new password', () => {
     expect([...host.storage.keys()].sort()).toEqual(['cookies', 'userInfo']);
     expect(host.credentials.get(PASSWORD_RECORD)).toBe('fresh789');
     expect(signIn.vm.password).toBe('fresh789');
+    expect(await noticeTypes(host)).toBe(1);
     expect(JSON.stringify(host.logs)).not.toMatch(/123456|fresh789|oldPassword|newPassword/);
   });
 });

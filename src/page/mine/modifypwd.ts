@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { errorText } from '@/config/error.config';
-import { rememberPassword } from '@/lib/account';
+import { adoptSession, rememberPassword } from '@/lib/account';
 import { isPassword } from '@/lib/account-checks';
 import { definePage } from '@/lib/page';
 import { textOf } from '@/lib/reply';
@@ -26,7 +26,8 @@ export function newPasswordProblem(oldPassword: string, newPassword: string, aga
 
 /**
  * Change password in two steps: the old password is proved by a sign-in call, then the new one is
- * sent with the old one, each encrypted on its own. Nothing of either goes to the console.
+ * sent with the old one, each encrypted on its own. Nothing of either goes to the console. The
+ * sign-in call starts a new session on the server, whose token the stored user takes.
  */
 export default definePage('ModifyPwd', ({ platform, DataUtil, MethodUtil, sending }) => {
   const { dialog, webview } = platform;
@@ -68,6 +69,8 @@ export default definePage('ModifyPwd', ({ platform, DataUtil, MethodUtil, sendin
         (reply: Record<string, unknown>) => {
           dialog.closeWaiting();
           if (reply.success === true) {
+            // The check signed in anew: the calls from now on go in that new session.
+            adoptSession(platform, reply);
             vm.proved = true;
             return;
           }

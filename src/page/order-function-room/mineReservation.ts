@@ -66,30 +66,33 @@ export default definePage('mineReservationList', ({ platform, DataUtil, sending 
       paged.load(reload);
     },
 
-    /** "取消": asks, cancels, and 300 ms later takes the row away and tells the room list. */
-    cancel: sending.once(async (row: OwnBooking) => {
-      const answer = await dialog.confirm('确认取消预约该功能室吗？', { title: '提示', buttons: ['确认', '取消'] });
-      if (answer !== 0) return;
-      DataUtil.deleteRoom(
-        row.id,
-        (reply: Record<string, unknown>) => {
-          if (replyCode(reply) !== '1') {
-            dialog.toast('取消预约失败');
-            return;
-          }
-          // The row stays until it goes: a tap on it meanwhile sends nothing.
-          const release = sending.hold();
-          timers.setTimeout(() => {
-            release();
-            // By its id: the list may have been reloaded since the tap.
-            vm.list = vm.list.filter((r) => textOf(r.id) !== textOf(row.id));
-            webview.fire(webview.opener()?.id ?? ROOM_LIST, 'success', {});
-            dialog.toast('成功取消预约');
-          }, REMOVE_DELAY);
-        },
-        () => dialog.toast('取消预约失败'),
-      );
-    }),
+    /** "取消": asks, cancels, and 300 ms later takes the row away and tells the room list; each row on its own. */
+    cancel: sending.onceEach(
+      async (row: OwnBooking) => {
+        const answer = await dialog.confirm('确认取消预约该功能室吗？', { title: '提示', buttons: ['确认', '取消'] });
+        if (answer !== 0) return;
+        DataUtil.deleteRoom(
+          row.id,
+          (reply: Record<string, unknown>) => {
+            if (replyCode(reply) !== '1') {
+              dialog.toast('取消预约失败');
+              return;
+            }
+            // The row stays until it goes: a tap on it meanwhile sends nothing.
+            const release = sending.hold();
+            timers.setTimeout(() => {
+              release();
+              // By its id: the list may have been reloaded since the tap.
+              vm.list = vm.list.filter((r) => textOf(r.id) !== textOf(row.id));
+              webview.fire(webview.opener()?.id ?? ROOM_LIST, 'success', {});
+              dialog.toast('成功取消预约');
+            }, REMOVE_DELAY);
+          },
+          () => dialog.toast('取消预约失败'),
+        );
+      },
+      (row) => textOf(row.id),
+    ),
     back() {
       webview.close();
     },

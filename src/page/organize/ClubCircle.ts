@@ -115,17 +115,21 @@ export default definePage('ClubCircle', ({ platform, DataUtil, MethodUtil, Webvi
     /**
      * A tap on a heart: the post toggles only when the server took the like; a refusal shows the
      * code's text and a failed request nothing, and both leave the heart and the count as they were.
+     * Each post's heart is an action of its own.
      */
-    praise: sending.once((post: CirclePost) => {
-      DataUtil.changeAssnAchievementPraise(
-        { achievementsId: post.id },
-        (reply: Record<string, unknown>) => {
-          if (replyCode(reply) === '1') Object.assign(post, toggledPraise(post));
-          else toastCode(dialog, reply);
-        },
-        () => {},
-      );
-    }),
+    praise: sending.onceEach(
+      (post: CirclePost) => {
+        DataUtil.changeAssnAchievementPraise(
+          { achievementsId: post.id },
+          (reply: Record<string, unknown>) => {
+            if (replyCode(reply) === '1') Object.assign(post, toggledPraise(post));
+            else toastCode(dialog, reply);
+          },
+          () => {},
+        );
+      },
+      (post) => textOf(post.id),
+    ),
     back() {
       webview.close();
     },

@@ -183,21 +183,16 @@ describe('club activity detail: following', () => {
     expect(page.vm.info).toMatchObject({ praiseType: false, attention: 5 });
   });
 
-  it('a follow refused by the server flips back and keeps the count, saying nothing', async () => {
-    const { host, page, events } = await open({ follow: () => json({ success: false }) });
+  it.each([
+    ['refused by the server flips back, saying nothing', () => json({ success: false }), []],
+    ['that failed flips back and says "请求出错"', () => httpStatus(500), ['请求出错']],
+  ])('a follow %s, keeping the count', async (_name, follow, toasts) => {
+    const { host, page, events } = await open({ follow });
     page.follow();
     await host.flush();
     expect(page.vm.info).toMatchObject({ praiseType: false, attention: 5 });
-    expect(host.toasts).toEqual([]);
+    expect(host.toasts).toEqual(toasts);
     expect(events()).toEqual([]);
-  });
-
-  it('a failed follow says "请求出错" and keeps the flipped state', async () => {
-    const { host, page } = await open({ follow: () => httpStatus(500) });
-    page.follow();
-    await host.flush();
-    expect(page.vm.info).toMatchObject({ praiseType: true, attention: 5 });
-    expect(host.toasts).toEqual(['请求出错']);
   });
 
   it.each([['2'], [null]])('opened with itemIndex %j the page works, but no event reaches the list', async (itemIndex) => {

@@ -128,7 +128,7 @@ export default definePage('OrganizationActivityDetail', ({ platform, DataUtil, M
       return gradeRangeText(vm.info.enrollRange);
     },
 
-    /** The follow button: flips at once; a refusal flips it back, a success moves the count. */
+    /** The follow button: flips at once; a refusal or a failure flips it back, a success moves the count. */
     follow: sending.once(() => {
       const status = vm.info.praiseType !== true;
       vm.info.praiseType = status;
@@ -143,7 +143,10 @@ export default definePage('OrganizationActivityDetail', ({ platform, DataUtil, M
           vm.info.attention = attention;
           tellList('loveChange', { attention });
         },
-        () => dialog.toast('请求出错'),
+        () => {
+          vm.info.praiseType = !status;
+          dialog.toast('请求出错');
+        },
       );
     }),
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import { IMAGE_GET_CONFIG } from '@/config/api.config';
 import { definePage } from '@/lib/page';
-import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
+import { isRecord, recordsOf, textOf } from '@/lib/reply';
 import { serviceUrl } from '@/lib/service-url';
-import { checkedReason, confirmStep, type HandlingRecord, openHandlingRecord, type StripNode, sendDecision } from '@/lib/workflow';
+import { checkedReason, confirmStep, DECISION_LANE, type HandlingRecord, openHandlingRecord, openStep, type StripNode, sendDecision } from '@/lib/workflow';
 import { HALF_DAY, LEADERSHIP_LABEL, leaveRecord, THUMBNAIL } from '@/page/leave/detail';
 
 export const FLOW_LEAVE = 'FLOW_LEAVE';
@@ -74,19 +74,12 @@ export default definePage('leaveHandle', ({ platform, DataUtil, MethodUtil, send
      * code shows its text and is no record (false).
      */
     show(reply: unknown) {
-      if (!isRecord(reply) || replyCode(reply) !== '1') {
-        toastCode(dialog, reply);
-        return false;
-      }
-      if (textOf(reply.isHandle).trim() === '1') {
-        dialog.toast('该记录已处理');
-        webview.close();
-        return;
-      }
-      vm.leave = leaveRecord(reply.data);
-      vm.strip = approvalStrip(vm.leave.leaveDays, reply.instances);
-      vm.rejectable = canReject(vm.leave.leaveDays, reply.instances);
-      instanceId = isRecord(reply.nowInstance) ? reply.nowInstance.id : null;
+      const step = openStep(platform, reply);
+      if (!step) return step;
+      vm.leave = leaveRecord(step.data);
+      vm.strip = approvalStrip(vm.leave.leaveDays, step.instances);
+      vm.rejectable = canReject(vm.leave.leaveDays, step.instances);
+      instanceId = isRecord(step.nowInstance) ? step.nowInstance.id : null;
       vm.shown = true;
     },
 
@@ -113,7 +106,7 @@ export default definePage('leaveHandle', ({ platform, DataUtil, MethodUtil, send
     pass: sending.once(async () => {
       if (!(await confirmStep(platform, '是否确认通过'))) return;
       await page.decide(2, '', '审批通过');
-    }),
+    }, DECISION_LANE),
 
     /** "驳回": opens the prompt for the reason. */
     reject() {
@@ -131,7 +124,7 @@ export default definePage('leaveHandle', ({ platform, DataUtil, MethodUtil, send
       );
       if (reason === null) return;
       await page.decide(3, reason, '审批不通过');
-    }),
+    }, DECISION_LANE),
 
     back() {
       webview.close();

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
-import { isRecord, replyCode, textOf, toastCode } from '@/lib/reply';
-import { checkedReason, confirmStep, type HandlingRecord, openHandlingRecord, sendDecision } from '@/lib/workflow';
+import { textOf } from '@/lib/reply';
+import { checkedReason, confirmStep, DECISION_LANE, type HandlingRecord, openHandlingRecord, openStep, sendDecision } from '@/lib/workflow';
 import { type CourseAppointment, courseOf } from '@/page/order_course/course';
 
 export const LISTEN_CLASS = 'Listen_Class';
@@ -81,16 +81,9 @@ export default definePage('orderCourseHandle', ({ platform, DataUtil, MethodUtil
 
     /** A detail reply: the step shown, or back at once when it was answered already; another code shows its text and is no record (false). */
     show(reply: unknown) {
-      if (!isRecord(reply) || replyCode(reply) !== '1') {
-        toastCode(dialog, reply);
-        return false;
-      }
-      if (textOf(reply.isHandle).trim() === '1') {
-        dialog.toast('该记录已处理');
-        webview.close();
-        return;
-      }
-      vm.course = courseOf(reply.data);
+      const step = openStep(platform, reply);
+      if (!step) return step;
+      vm.course = courseOf(step.data);
       vm.title = vm.course.type === '3' ? SUPERVISION_TITLE : '约课审批';
       vm.shown = true;
       stepId = askedStep;
@@ -127,7 +120,7 @@ export default definePage('orderCourseHandle', ({ platform, DataUtil, MethodUtil
       } else if (await confirmStep(platform, '是否确认参加')) {
         await page.decide(2, '', '同意参加');
       }
-    }),
+    }, DECISION_LANE),
 
     /** Refuse (0): the lesson's teacher gives a reason in the prompt; a listener only confirms. */
     refuse: sending.once(async () => {
@@ -137,7 +130,7 @@ export default definePage('orderCourseHandle', ({ platform, DataUtil, MethodUtil
         return;
       }
       if (await confirmStep(platform, '是否确认不参加')) await page.decide(0, '', '确认不参加');
-    }),
+    }, DECISION_LANE),
     /** The prompt closed by one of its buttons; "确认" sends a checked reason. */
     closePrompt: sending.once(async (button: 'cancel' | 'confirm') => {
       vm.prompt = false;
@@ -148,7 +141,7 @@ export default definePage('orderCourseHandle', ({ platform, DataUtil, MethodUtil
         (text) => dialog.toast(text),
       );
       if (reason !== null) await page.decide(0, reason, '审批不通过');
-    }),
+    }, DECISION_LANE),
 
     back() {
       webview.close();

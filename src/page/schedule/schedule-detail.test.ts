@@ -287,6 +287,37 @@ describe('repair handling', () => {
   });
 });
 
+describe('a handling screen whose detail did not load', () => {
+  const exceptionReply = () => json({ SystemCode: 1, data: EXCEPTION });
+  it.each([
+    ['repair', 'a network failure', fromInbox, 'scheduleDetail', () => httpStatus(500), repairReply, '请求出错'],
+    ['repair', 'a refusal', fromInbox, 'scheduleDetail', () => json({ SystemCode: 1002 }), repairReply, '参数错误'],
+    ['attendance', 'a network failure', attendanceInbox, 'scheduleAttendanceExceptionDetail', () => httpStatus(500), exceptionReply, '请求出错'],
+  ])('%s, after %s: says so with a reload that shows it', async (_kind, _how, extras, id, failure, success, toast) => {
+    let reply = failure;
+    const { host, page } = await open({ extras, id, detail: () => reply() });
+    expect(page.vm).toMatchObject({ loaded: false, loadFailed: true });
+    expect(host.toasts).toEqual([toast]);
+    expect(host.waiting).toBeNull();
+    reply = success;
+    page.reload();
+    expect(host.waiting).toBe('');
+    await host.flush();
+    expect(page.vm).toMatchObject({ loaded: true, loadFailed: false });
+    expect(host.waiting).toBeNull();
+  });
+
+  it('a failed reload of a pushed record keeps the record on screen', async () => {
+    let reply = () => repairReply();
+    const { host, page } = await open({ extras: fromInbox, detail: () => reply() });
+    await host.advance(1000);
+    reply = () => httpStatus(500);
+    host.fire('scheduleDetail', 'refreshCurrentPage', { push_detail_id: 'r2', act: 'repair', taskCode: 'WEX-ZWBX' });
+    await host.flush();
+    expect(page.vm).toMatchObject({ loaded: true, loadFailed: false });
+  });
+});
+
 describe('attendance-exception handling', () => {
   it.each([
     [2, ['申请:done', '处理中:done', '完成:pending'], ['done', 'pending']],

@@ -12,7 +12,7 @@ import { definePage } from '@/lib/page';
 import { REQUEST_FAILED_TEXT } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { serviceUrl } from '@/lib/service-url';
-import { MENU_TAB, recordIdOf, type StripMark, type StripNode } from '@/lib/workflow';
+import { DECISION_LANE, HANDLED_TEXT, MENU_TAB, recordIdOf, type StripMark, type StripNode } from '@/lib/workflow';
 import { clockTypeText } from '@/page/attendance_expection/exception';
 
 type Reply = Record<string, unknown>;
@@ -22,7 +22,6 @@ export type HandleKind = 'repair' | 'attendance';
 export const SCHEDULE = 'Schedule';
 /** The pass button and the push refresh start working this long after opening. */
 export const BIND_DELAY_MS = 1000;
-export const HANDLED_TEXT = '该记录已处理';
 export const HANDLED_MEANWHILE_TEXT = '该数据已处理,无需再次处理!';
 export const NO_REASON_TEXT = '请填写原因';
 /** The notification-bar messages of these push types are about this screen's records. */
@@ -137,6 +136,8 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
     kind: 'repair' as HandleKind,
     /** The detail has loaded: the buttons may show. */
     loaded: false,
+    /** The latest load brought no detail to show: the screen offers to load again. */
+    loadFailed: false,
     repair: emptyRepair(),
     attendance: emptyException(),
     /** The repair staff of the latest successful load. */
@@ -169,6 +170,10 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
     dialog.closeWaiting();
     dialog.toast(REQUEST_FAILED_TEXT);
   };
+  /** A detail load that failed or was refused: with no detail shown, the screen offers a reload. */
+  const detailFailed = () => {
+    vm.loadFailed = !vm.loaded;
+  };
 
   const page = {
     vm,
@@ -186,6 +191,12 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
       // Opened from the inbox: the notices of this step go from the notification bar.
       removeHeldMessages(platform, itemId, PUSH_TYPES);
       timers.setTimeout(() => page.bindEventHandler(), BIND_DELAY_MS);
+    },
+    /** "重新加载" after a failed load. */
+    reload() {
+      dialog.showWaiting();
+      if (vm.kind === 'repair') page.loadRepair();
+      else page.loadException();
     },
     bindEventHandler() {
       passReady = true;
@@ -225,6 +236,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
           dialog.closeWaiting();
           if (code !== '1') {
             toastCode(dialog, reply);
+            detailFailed();
             return;
           }
           const repair = isRecord(reply.repair) ? reply.repair : {};
@@ -245,10 +257,13 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
             pictures: repairPictures(repair.annexIds),
           };
           vm.loaded = true;
+          vm.loadFailed = false;
           page.loadStaff();
         },
         () => {
-          if (load === detailLoad) failed();
+          if (load !== detailLoad) return;
+          failed();
+          detailFailed();
         },
       );
     },
@@ -284,6 +299,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
           dialog.closeWaiting();
           if (replyCode(reply) !== '1') {
             toastCode(dialog, reply);
+            detailFailed();
             return;
           }
           const data = isRecord(reply.data) ? reply.data : {};
@@ -307,9 +323,12 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
             exaResult: textOf(data.exaResult).trim(),
           };
           vm.loaded = true;
+          vm.loadFailed = false;
         },
         () => {
-          if (load === detailLoad) failed();
+          if (load !== detailLoad) return;
+          failed();
+          detailFailed();
         },
       );
     },
@@ -362,7 +381,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
       const answer = await dialog.confirm(TITLE_CONFIG.cfmTip, { title: TITLE_CONFIG.cfmTtitle, buttons: [...TITLE_CONFIG.cfmButton] });
       if (answer !== 0) return;
       page.send(kind, decision);
-    }),
+    }, DECISION_LANE),
 
     /** "驳回" or "未解决": the reason popover, empty. */
     openReason() {
@@ -384,7 +403,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
         return;
       }
       page.send(kind, page.decision(kind, 3, reason));
-    }),
+    }, DECISION_LANE),
 
     /** "指派": the staff picker, once a staff list has loaded. */
     openAssign() {
@@ -399,7 +418,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
       const staff = vm.staff.find((s) => s.value === textOf(value));
       if (!staff) return;
       page.send('repair', page.decision('repair', 4, '', staff));
-    }),
+    }, DECISION_LANE),
 
     send(kind: HandleKind, decision: Record<string, unknown>) {
       dialog.showWaiting(TITLE_CONFIG.submit);

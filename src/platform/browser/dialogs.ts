@@ -4,7 +4,15 @@
  */
 import type { ConfirmOptions, DialogFacility } from '../contract';
 
-export function createDialogs(doc: Document, layer: HTMLElement): DialogFacility {
+/** How long a question takes to appear: a tap on its mask meanwhile belongs to the tap that opened it. */
+const APPEARING_MS = 400;
+
+/** The host's dialogs: the facility the pages get, and whether the waiting box shows. */
+export interface HostDialogs extends DialogFacility {
+  waitingShown(): boolean;
+}
+
+export function createDialogs(doc: Document, layer: HTMLElement): HostDialogs {
   let waitingBox: HTMLElement | null = null;
   let shownToast: HTMLElement | null = null;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
@@ -26,8 +34,14 @@ export function createDialogs(doc: Document, layer: HTMLElement): DialogFacility
         mask.remove();
         resolve(index);
       };
+      // A tap on the mask dismisses the question, but not one that comes while it is still
+      // appearing: that is the tap that opened it, repeated (a double tap), not an answer.
+      let appeared = false;
+      setTimeout(() => {
+        appeared = true;
+      }, APPEARING_MS);
       mask.addEventListener('click', (event) => {
-        if (event.target === mask) done(-1);
+        if (event.target === mask && appeared) done(-1);
       });
       build(box, done);
       layer.appendChild(mask);
@@ -53,6 +67,7 @@ export function createDialogs(doc: Document, layer: HTMLElement): DialogFacility
       waitingBox?.remove();
       waitingBox = null;
     },
+    waitingShown: () => waitingBox !== null,
     // One toast at a time, as on a phone: a new one replaces the one on screen.
     toast(message, duration = 'short') {
       shownToast?.remove();

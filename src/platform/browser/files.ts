@@ -136,11 +136,16 @@ export function createFiles(win: Window): BrowserFiles {
       const form = new FormData();
       form.append(req.fileKey, blob, baseName(req.path));
       for (const [name, value] of req.fields ?? []) form.append(name, value);
+      // A server that never answers gives the upload up, as a server call is given up.
+      const controller = new AbortController();
+      const timer = req.timeout === undefined ? undefined : win.setTimeout(() => controller.abort(), req.timeout);
       try {
-        const res = await win.fetch(req.url, { method: 'POST', body: form, credentials: 'include' });
+        const res = await win.fetch(req.url, { method: 'POST', body: form, credentials: 'include', signal: controller.signal });
         return { status: res.status, body: await res.text() };
       } catch {
         return { status: 0, body: '' };
+      } finally {
+        win.clearTimeout(timer);
       }
     },
     async download(url, options) {

@@ -6,12 +6,12 @@
  */
 
 import { createWebviewUtil } from '@/util/webview';
-import type { ChildOptions, DialogFacility, EventHandler, Extras, HttpResult, MediaFacility, Platform, ShowOptions, WebviewRef } from '../contract';
+import type { ChildOptions, EventHandler, Extras, HttpResult, MediaFacility, Platform, ShowOptions, WebviewRef } from '../contract';
 import { PROFILES, type ProfileName } from '../profiles';
 import { webAddress } from '../remote';
 import { createCredentials } from './credentials';
 import { createDevPanel, type DevPanel } from './devpanel';
-import { createDialogs } from './dialogs';
+import { createDialogs, type HostDialogs } from './dialogs';
 import { type BrowserFiles, createFiles } from './files';
 import { createGestures } from './gesture';
 import { type BrowserLocation, createLocation } from './location';
@@ -52,7 +52,7 @@ export class BrowserHost {
   readonly views = new Map<string, HostView>();
   /** Top-level web views in stacking order, last on top. */
   readonly stack: string[] = [];
-  readonly dialogs: DialogFacility;
+  readonly dialogs: HostDialogs;
   /** The web view that showed the waiting box last, while it shows. */
   private waitingOwner: string | null = null;
   readonly credentials = createCredentials();
@@ -145,8 +145,12 @@ export class BrowserHost {
     return platform ? createWebviewUtil(platform).show(key, extras, animation) : false;
   }
 
-  /** Presses the phone's back key on the topmost page. */
+  /**
+   * Presses the phone's back key on the topmost page. While the waiting box shows, the box takes
+   * the key, as a phone's does: the page under it stays as it is.
+   */
   back(): void {
+    if (this.dialogs.waitingShown()) return;
     const top = this.topmostView();
     if (!top) return;
     const handler = top.backHandlers[top.backHandlers.length - 1];

@@ -1,11 +1,13 @@
 /**
  * The app's folders, uploads, downloads and the phone's other apps in memory. Tests put files
  * (`put`, `putImage`), script the servers (`respondUpload`, `respondDownload`) and read what the
- * pages did (`uploads`, `downloads`, `openedUrls`, `openedFiles`).
+ * pages did (`uploads`, `downloads`, `openedUrls`, `openedFiles`). An upload that is never answered
+ * (a responder that does not settle) is given up at its time-out on the host's virtual clock.
  */
 import { downloadAddress } from '@/lib/service-url';
 import type { AppsFacility, DownloadProgress, FileFacility, UploadRequest, UploadResult } from '../contract';
 import { downloadPath, normalizePath } from '../paths';
+import type { VirtualClock } from './clock';
 
 /** A stored file: its text, its type and, for a picture that decodes, its size in pixels. */
 export interface MemoryFile {
@@ -25,6 +27,9 @@ function copy<T>(value: T): T {
 }
 
 export class MemoryFiles {
+  /** The clock an upload's time-out runs on; without one an upload waits for its answer. */
+  constructor(readonly clock?: Pick<VirtualClock, 'setTimeout' | 'clearTimeout'>) {}
+
   readonly store = new Map<string, MemoryFile>();
   readonly uploads: (UploadRequest & { status: number })[] = [];
   readonly downloads: { url: string; attempts: number; status: number; path: string | null; states: DownloadProgress[] }[] = [];
@@ -78,12 +83,19 @@ export class MemoryFiles {
         const record = { ...copy(request), status: 0 };
         files.uploads.push(record);
         if (!file) return { status: 0, body: '' };
+        let timer: number | undefined;
+        // Given up on the virtual clock once `timeout` has passed without an answer.
+        const givenUp = new Promise<UploadResult>((resolve) => {
+          if (request.timeout !== undefined) timer = files.clock?.setTimeout(() => resolve({ status: 0, body: '' }), request.timeout);
+        });
         try {
-          const result = await files.uploadResponder(copy(request), copy(file));
+          const result = await Promise.race([Promise.resolve(files.uploadResponder(copy(request), copy(file))), givenUp]);
           record.status = result.status;
           return result;
         } catch {
           return { status: 0, body: '' };
+        } finally {
+          if (timer !== undefined) files.clock?.clearTimeout(timer);
         }
       },
       async download(url, options) {

@@ -114,7 +114,7 @@ export class MemoryHost {
   /** Child web views of outside addresses, by id, with the options they were created with. */
   readonly remoteChildren = new Map<string, RemoteChildOptions>();
   /** The app's folders, uploads, downloads and the other apps (browser, file viewers). */
-  readonly files = new MemoryFiles();
+  readonly files = new MemoryFiles(this.clock);
   /** Camera, gallery and compression. */
   readonly media = new MemoryMedia(this.files);
   /** The location service's state. */
@@ -232,8 +232,9 @@ export class MemoryHost {
     return handler();
   }
 
-  /** Presses the phone's back key. */
+  /** Presses the phone's back key. While the waiting box shows, the box takes it and the page under it stays as it is. */
   pressBack(): void {
+    if (this.waiting !== null) return;
     const top = this.topmost();
     if (!top) return;
     const handler = top.backHandlers[top.backHandlers.length - 1];
