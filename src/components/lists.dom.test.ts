@@ -16,7 +16,10 @@ beforeAll(async () => {
   await Promise.all(
     ['popup', 'picker', 'date-picker', 'button', 'image-preview'].flatMap((name) => [import(`vant/es/${name}/style/index`), import(`vant/es/${name}`)]),
   );
-});
+  // The pages and their templates with the components these use, so that no test's time is the
+  // runner's first loading of them.
+  await Promise.all(LISTS.map((entry) => entry.load()));
+}, 60_000);
 
 const offline: HttpResult = { ok: false, kind: 'network', status: 0, body: '', detail: 'offline' };
 /** A reply every list reads as a first page without rows. */
