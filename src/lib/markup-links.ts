@@ -3,6 +3,8 @@
  * outside the page and which go nowhere. Kept apart from the sanitizer, which pages load only once
  * they have markup to show.
  */
+import { SETTINGS } from '@/config/settings';
+import { pageAddress } from './service-url';
 
 /** Marks a link that goes nowhere when tapped. */
 export const INERT_LINK = 'data-inert';
@@ -19,15 +21,76 @@ function bodyTap(target: EventTarget | null): { link: boolean; address: string |
   return { link: true, address: link.hasAttribute(INERT_LINK) ? null : httpAddress(link.getAttribute('href')) };
 }
 
-/** The address when it is an absolute http or https address, else null. */
-export function httpAddress(href: string | null | undefined): string | null {
-  if (!href) return null;
+/**
+ * An address written in markup as the browser reads it (without the blanks and controls it
+ * drops), parsed when it is an absolute http or https address with its "//": without it the
+ * browser resolves `http:host/x` against the page, so what the link shows and what a tap would
+ * open differ. Null for any other address.
+ */
+export function absoluteWebAddress(written: string | null | undefined): URL | null {
+  const text = (written ?? '').replace(/[\t\n\r]/g, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  return parseWeb(text.slice(start, end));
+}
+
+function parseWeb(text: string): URL | null {
+  if (!/^https?:[/\\]{2}/i.test(text)) return null;
   try {
-    const url = new URL(href.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+    return new URL(text);
   } catch {
     return null;
   }
+}
+
+/** The path of an address as a server may read it: escapes decoded, "\" as "/", path parameters, empty and dot segments gone. */
+function servedSegments(path: string): string[] {
+  // Byte by byte, so that an escape that is no UTF-8 cannot keep the others from being read.
+  const decoded = path.replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
+  const out: string[] = [];
+  for (const raw of decoded.split(/[/\\]/)) {
+    const segment = raw.split(';')[0].toLowerCase();
+    if (segment === '..') out.pop();
+    else if (segment !== '' && segment !== '.') out.push(segment);
+  }
+  return out;
+}
+
+/** Whether an address carries a user name or password: what it shows is not where it goes. */
+export const hasCredentials = (url: URL) => url.username !== '' || url.password !== '';
+
+/**
+ * Whether an address lies in the folder of `base` as a lenient server reads both: the same
+ * origin, and a path inside the folder once escapes, "\\", case, path parameters and dot
+ * segments are read (`/imageServer/..%2fvesk/` lies in `/vesk/`); `unreadable` for a base that
+ * is no address.
+ */
+export function liesBelow(url: URL, base: string, unreadable = false): boolean {
+  let root: URL;
+  try {
+    root = new URL(base, pageAddress());
+  } catch {
+    return unreadable;
+  }
+  if (url.origin !== root.origin) return false;
+  const folder = servedSegments(root.pathname.slice(0, root.pathname.lastIndexOf('/') + 1));
+  const path = servedSegments(url.pathname);
+  return folder.every((segment, i) => path[i] === segment);
+}
+
+/** Whether an address lies on the business server, below `HOST_CONFIG`, wherever that server lies. */
+export const onBusinessServer = (url: URL) => liesBelow(url, SETTINGS.HOST_CONFIG, true);
+
+/**
+ * The address a link opens: an absolute http or https address, as it resolves, without a user
+ * name or password, and not on the business server (a tap would carry the session's cookie to an
+ * endpoint that acts). Null for any other link.
+ */
+export function httpAddress(href: string | null | undefined): string | null {
+  const url = absoluteWebAddress(href);
+  return url && !hasCredentials(url) && !onBusinessServer(url) ? url.href : null;
 }
 
 /**

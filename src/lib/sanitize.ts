@@ -4,7 +4,8 @@
  * markup to show, so that no page's first load carries it.
  */
 import DOMPurify from 'dompurify';
-import { httpAddress, INERT_LINK } from './markup-links';
+import { SETTINGS } from '@/config/settings';
+import { absoluteWebAddress, hasCredentials, httpAddress, INERT_LINK, liesBelow, onBusinessServer } from './markup-links';
 
 /** What one kind of markup may hold. */
 export interface MarkupRules {
@@ -12,12 +13,6 @@ export interface MarkupRules {
   attributes: readonly string[];
   /** Parse the markup as the content of a body, so that leading elements are kept in place. */
   forceBody: boolean;
-  /**
-   * Check the sanitizer's work again element by element with the same allow-list, so that a
-   * document whose sanitizer did nothing (an unsupported parser) still shows no script or handler
-   * (styles and links pass their own checks after it, whatever the rules).
-   */
-  recheck: boolean;
 }
 
 /** Text blocks, pictures and tables: what every kind may hold. Nothing that runs or leaves the page. */
@@ -64,12 +59,11 @@ const BLOCK_TAGS = [
 ];
 const BLOCK_ATTR = ['src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'border', 'color', 'size'];
 
-/** A notice: links, the text styles of `safeStyle` and font faces stay; checked twice. */
+/** A notice: links, the text styles of `safeStyle` and font faces stay. */
 export const NOTICE_RULES: MarkupRules = {
   tags: [...BLOCK_TAGS, 'a'],
   attributes: [...BLOCK_ATTR, 'href', 'style', 'face'],
   forceBody: false,
-  recheck: true,
 };
 
 /** A news article: links (the page decides where they go), the text styles of `safeStyle`, code and figures besides. */
@@ -77,169 +71,231 @@ export const NEWS_RULES: MarkupRules = {
   tags: [...BLOCK_TAGS, 'a', 'code', 'figcaption', 'figure'],
   attributes: [...BLOCK_ATTR, 'href', 'target', 'style'],
   forceBody: true,
-  recheck: false,
+};
+
+/** A length as the browser writes it, in px (em and rem counted at 16px), or null for any other unit. */
+function lengthPx(value: string): number | null {
+  const m = /^(-?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)(px|pt|pc|in|cm|mm|q|em|rem)?$/i.exec(value);
+  if (!m) return null;
+  const n = Number(m[1]);
+  if (m[2] === undefined) return n === 0 ? 0 : null;
+  const scale: Record<string, number> = { px: 1, pt: 4 / 3, pc: 16, in: 96, cm: 96 / 2.54, mm: 96 / 25.4, q: 96 / 101.6, em: 16, rem: 16 };
+  return n * scale[m[2].toLowerCase()];
+}
+
+/** A percentage as a number, or null. */
+function percent(value: string): number | null {
+  const m = /^(-?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)%$/.exec(value);
+  return m ? Number(m[1]) : null;
+}
+
+type Judge = (value: string, own: ReadonlyMap<string, string>, tag: string) => boolean;
+
+const oneOf =
+  (...words: string[]): Judge =>
+  (value) =>
+    words.includes(value.toLowerCase());
+/** A length between `min` and `max` px, or a keyword of `words`; with `pct`, a percentage up to it. */
+const sized =
+  (min: number, max: number, words: string[] = [], pct = 0): Judge =>
+  (value) => {
+    if (words.includes(value.toLowerCase())) return true;
+    const p = percent(value);
+    if (p !== null) return p >= 0 && p <= pct;
+    const px = lengthPx(value);
+    return px !== null && px >= min && px <= max;
+  };
+const COLOR = /^(?:#[0-9a-f]{3,8}|[a-z]+|(?:rgba?|hsla?)\([\d\s.,%/+-]*\))$/i;
+const color: Judge = (value) => COLOR.test(value);
+const only =
+  (tags: string[], judge: Judge): Judge =>
+  (value, own, tag) =>
+    tags.includes(tag) && judge(value, own, tag);
+
+/** The font size of the element's own declarations, in px, when it is written in an absolute unit. */
+function ownFontPx(own: ReadonlyMap<string, string>): number {
+  const value = own.get('font-size') ?? '';
+  return /em$/i.test(value) ? 0 : (lengthPx(value) ?? 0);
+}
+
+const FONT_SIZE = sized(10, 40, ['x-small', 'small', 'medium', 'large', 'x-large', 'xx-large']);
+/** Lines at least as tall as their letters and at most three times as tall: text neither overlaps nor spreads. */
+const lineHeight: Judge = (value, own) => {
+  if (value === 'normal') return true;
+  const ratio = /^(?:\d+\.?\d*|\.\d+)(?:em)?$/i.test(value) ? Number.parseFloat(value) : (percent(value) ?? Number.NaN) / 100;
+  if (!Number.isNaN(ratio)) return ratio >= 1 && ratio <= 3;
+  const px = lengthPx(value);
+  return px !== null && px >= Math.max(16, ownFontPx(own)) && px <= 96;
+};
+const SPACE = sized(0, 48, ['auto'], 10);
+const PADDING = sized(0, 48, [], 10);
+const BORDER_WIDTH = sized(0, 8, ['thin', 'medium', 'thick']);
+const BORDER_STYLE = oneOf('none', 'hidden', 'solid', 'dashed', 'dotted', 'double', 'groove', 'ridge', 'inset', 'outset');
+const WIDTH = sized(0, 1280, ['auto', 'none'], 100);
+/** Boxes that grow to their content (tables) or have none (pictures): a height cannot make text overflow them. */
+const SIZED_BOXES = ['img', 'table', 'tr', 'td', 'th'];
+const DECORATION_LINE = ['none', 'underline', 'overline', 'line-through'];
+const DECORATION_STYLE = ['solid', 'double', 'dotted', 'dashed', 'wavy'];
+const DECORATION_THICKNESS = sized(0, 4, ['auto', 'from-font']);
+
+/**
+ * The properties a style may set, each as the browser gives it after parsing (the longhands of
+ * any shorthand), with the judge of its parsed value. Nothing here places a box elsewhere
+ * (position, offsets, z-index, transforms, floats), loads anything, paints outside the box
+ * (outlines, shadows) or hides the page; sizes stay small enough to keep the text readable in its
+ * block and the page's own title, byline and buttons uncovered.
+ */
+const STYLE_JUDGES: Record<string, Judge> = {
+  color,
+  'background-color': color,
+  'font-family': (value) => !/[()\\]/.test(value),
+  'font-size': FONT_SIZE,
+  'font-style': oneOf('normal', 'italic', 'oblique'),
+  'font-weight': (value) => /^(?:normal|bold|bolder|lighter|[1-9]00)$/i.test(value),
+  'line-height': lineHeight,
+  'text-align': oneOf('left', 'right', 'center', 'justify', 'start', 'end'),
+  'text-decoration-line': (value) => value.split(/\s+/).every((word) => DECORATION_LINE.includes(word)),
+  'text-decoration-style': oneOf(...DECORATION_STYLE),
+  'text-decoration-color': color,
+  'text-decoration-thickness': DECORATION_THICKNESS,
+  // Kept whole by a parser that gives no longhands of it.
+  'text-decoration': (value, own, tag) =>
+    value
+      .split(/\s+/)
+      .every((word) => DECORATION_LINE.includes(word) || DECORATION_STYLE.includes(word) || color(word, own, tag) || DECORATION_THICKNESS(word, own, tag)),
+  'text-indent': sized(0, 64),
+  'text-transform': oneOf('none', 'capitalize', 'uppercase', 'lowercase'),
+  'letter-spacing': sized(0, 8, ['normal']),
+  'word-spacing': sized(0, 16, ['normal']),
+  'word-break': oneOf('normal', 'break-all', 'keep-all', 'break-word'),
+  'overflow-wrap': oneOf('normal', 'break-word', 'anywhere'),
+  // Text keeps wrapping inside its block.
+  'white-space': oneOf('normal', 'pre-wrap', 'pre-line', 'break-spaces'),
+  'white-space-collapse': oneOf('collapse', 'preserve', 'preserve-breaks', 'preserve-spaces', 'break-spaces'),
+  'text-wrap-mode': oneOf('wrap'),
+  'vertical-align': oneOf('baseline', 'sub', 'super', 'top', 'middle', 'bottom', 'text-top', 'text-bottom'),
+  'list-style-type': (value) => /^[a-z-]+$/i.test(value),
+  'border-collapse': oneOf('collapse', 'separate'),
+  'border-spacing': (value, own, tag) => value.split(/\s+/).every((part) => BORDER_WIDTH(part, own, tag)),
+  ...Object.fromEntries(
+    ['top', 'right', 'bottom', 'left'].flatMap((side) => [
+      [`border-${side}-width`, BORDER_WIDTH],
+      [`border-${side}-style`, BORDER_STYLE],
+      [`border-${side}-color`, color],
+      [`margin-${side}`, SPACE],
+      [`padding-${side}`, PADDING],
+    ]),
+  ),
+  width: WIDTH,
+  'min-width': WIDTH,
+  'max-width': WIDTH,
+  height: only(SIZED_BOXES, WIDTH),
+  'min-height': WIDTH,
+  'max-height': only(['img'], WIDTH),
 };
 
 /**
- * The style properties that shape text inside its own box: colour, font, alignment, spacing,
- * borders and the box's own size. Nothing that places a box elsewhere (position, offsets,
- * z-index, transforms), loads anything or hides the page.
+ * A style attribute reduced to the declarations of `STYLE_JUDGES` whose values pass their judge.
+ * The browser parses the text on `probe` (an element outside any document), so what is judged is
+ * exactly what it would apply: CSS escapes, comments, strings that a line break ends and
+ * shorthands are read as the browser reads them, and the kept longhands are written back in the
+ * browser's own form. A value with a function other than a colour (`url(`, `image-set(`, `var(`,
+ * `calc(`, `expression(`) is never kept: its size or effect cannot be judged from its text.
  */
-const TEXT_STYLES = new Set([
-  'color',
-  'background-color',
-  'font',
-  'font-family',
-  'font-size',
-  'font-style',
-  'font-variant',
-  'font-weight',
-  'text-align',
-  'text-decoration',
-  'text-decoration-line',
-  'text-decoration-color',
-  'text-decoration-style',
-  'text-indent',
-  'text-transform',
-  'line-height',
-  'letter-spacing',
-  'word-spacing',
-  'word-break',
-  'word-wrap',
-  'overflow-wrap',
-  'white-space',
-  'vertical-align',
-  'list-style-type',
-  'border',
-  'border-collapse',
-  'border-color',
-  'border-style',
-  'border-width',
-  'border-spacing',
-  'border-top',
-  'border-right',
-  'border-bottom',
-  'border-left',
-  'margin',
-  'margin-top',
-  'margin-right',
-  'margin-bottom',
-  'margin-left',
-  'padding',
-  'padding-top',
-  'padding-right',
-  'padding-bottom',
-  'padding-left',
-  'width',
-  'max-width',
-  'min-width',
-  'height',
-  'max-height',
-  'min-height',
-]);
-/** Values that could load a resource, escape the declaration or hide what they are. */
-const UNSAFE_VALUE = /[\\<>@{}]|\/\*|url\s*\(|image|expression|var\s*\(|attr\s*\(|env\s*\(|javascript:/i;
-/** Properties whose negative values would move the text out of its box. */
-const NO_NEGATIVE = /^(?:margin|text-indent|padding)/;
-const NEGATIVE = /(?:^|[\s(,])-\s*[\d.]|calc\s*\(/i;
-
-/** The declarations of a style text, split at the ";" that stand outside quotes and brackets. */
-function declarations(style: string): string[] {
-  const out: string[] = [];
-  let depth = 0;
-  let quote = '';
-  let start = 0;
-  for (let i = 0; i < style.length; i++) {
-    const ch = style[i];
-    if (quote) {
-      if (ch === quote) quote = '';
-    } else if (ch === '"' || ch === "'") quote = ch;
-    else if (ch === '(') depth++;
-    else if (ch === ')') depth = Math.max(0, depth - 1);
-    else if (ch === ';' && depth === 0) {
-      out.push(style.slice(start, i));
-      start = i + 1;
-    }
+function safeStyle(style: string, probe: HTMLElement, tag = 'div'): string {
+  probe.setAttribute('style', style);
+  const parsed = probe.style;
+  const own = new Map<string, string>();
+  for (let i = 0; i < parsed.length; i++) {
+    const name = parsed.item(i);
+    own.set(name.toLowerCase(), parsed.getPropertyValue(name).trim());
   }
-  out.push(style.slice(start));
-  return out;
-}
-
-/**
- * A style attribute reduced to the declarations that shape text in its own box (`TEXT_STYLES`),
- * each with a value that loads nothing and, for margins and indents, is not negative.
- */
-export function safeStyle(style: string): string {
+  probe.removeAttribute('style');
   const kept: string[] = [];
-  for (const declaration of declarations(style)) {
-    const colon = declaration.indexOf(':');
-    if (colon < 0) continue;
-    const name = declaration.slice(0, colon).trim().toLowerCase();
-    const value = declaration.slice(colon + 1).trim();
-    if (!TEXT_STYLES.has(name) || value === '' || UNSAFE_VALUE.test(value)) continue;
-    if (NO_NEGATIVE.test(name) && NEGATIVE.test(value)) continue;
-    kept.push(`${name}: ${value}`);
+  for (const [name, value] of own) {
+    const judge = Object.hasOwn(STYLE_JUDGES, name) ? STYLE_JUDGES[name] : undefined;
+    if (!judge || value === '' || /^(?:initial|inherit|unset|revert|revert-layer)$/i.test(value)) continue;
+    if (/[a-z-]+\(/i.test(value.replace(/(?:rgba?|hsla?)\(/gi, '')) || /[\\<>{};!]/.test(value.replace(/"[^"]*"/g, ''))) continue;
+    if (judge(value, own, tag)) kept.push(`${name}: ${value}`);
   }
   return kept.join('; ');
 }
 
 /** Every style attribute of the fragment reduced by `safeStyle`; one that keeps nothing goes. */
-function keepSafeStyles(root: ParentNode): void {
+function keepSafeStyles(root: ParentNode, win: Window): void {
+  const probe = win.document.createElement('div');
   for (const el of Array.from(root.querySelectorAll('[style]'))) {
-    const style = safeStyle(el.getAttribute('style') ?? '');
+    const style = safeStyle(el.getAttribute('style') ?? '', probe, el.localName.toLowerCase());
     if (style === '') el.removeAttribute('style');
     else el.setAttribute('style', style);
   }
 }
 
-/** Links keep an absolute http or https address; any other loses it and is marked inert. */
+/** Links keep the address they open (`httpAddress`); any other loses it and is marked inert. */
 function keepWebLinks(root: ParentNode): void {
   for (const link of Array.from(root.querySelectorAll('a'))) {
-    const href = link.getAttribute('href');
-    const address = httpAddress(href);
-    if (address) continue;
-    if (href !== null) link.removeAttribute('href');
+    const address = httpAddress(link.getAttribute('href'));
+    if (address) {
+      link.setAttribute('href', address);
+      continue;
+    }
+    link.removeAttribute('href');
     link.setAttribute(INERT_LINK, '');
   }
 }
 
-/** Elements that go with everything in them in the second check; other elements outside the list give way to their content. */
-const DROPPED_WITH_CONTENT = new Set([
-  'script',
-  'style',
-  'template',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'noscript',
-  'noembed',
-  'textarea',
-  'title',
-  'svg',
-  'math',
-  'select',
-  'option',
-]);
-/** A picture's address may be http, https, a relative one or an inline picture. */
-const SAFE_SRC = /^(?:https?:|data:image\/|[^:]*$)/i;
+/** Inline pictures of raster kinds only: an SVG picture is a document of its own. */
+const INLINE_PICTURE = /^data:image\/(?:png|jpeg|gif|webp)[;,]/i;
 
-function enforceAllowList(root: ParentNode, rules: MarkupRules): void {
-  for (const el of Array.from(root.querySelectorAll('*'))) {
-    // Inside an element removed before.
-    if (!root.contains(el)) continue;
-    const tag = el.localName.toLowerCase();
-    if (!rules.tags.includes(tag)) {
-      if (DROPPED_WITH_CONTENT.has(tag)) el.remove();
-      else el.replaceWith(...Array.from(el.childNodes));
+/**
+ * Pictures keep an absolute http or https source of the image or file service, or of any server
+ * but the business server: a picture is fetched when the text is shown, so a source on the
+ * business server would call its endpoints with the reader's session. Pictures from outside the
+ * services are fetched without cookies and without telling where they are shown. Inline pictures
+ * of raster kinds stay; any other source goes.
+ */
+function keepSafePictures(root: ParentNode): void {
+  for (const img of Array.from(root.querySelectorAll('img'))) {
+    const written = img.getAttribute('src');
+    if (written === null) continue;
+    if (INLINE_PICTURE.test(written.trim())) continue;
+    const url = absoluteWebAddress(written);
+    const service = url && [SETTINGS.IMAGE_SERVER, SETTINGS.FILE_SERVER].some((base) => liesBelow(url, base));
+    if (!url || hasCredentials(url) || (!service && onBusinessServer(url))) {
+      img.removeAttribute('src');
       continue;
     }
-    for (const attr of Array.from(el.attributes)) {
-      const name = attr.name.toLowerCase();
-      if (!rules.attributes.includes(name) || (name === 'src' && !SAFE_SRC.test(attr.value.trim()))) el.removeAttribute(attr.name);
+    img.setAttribute('src', url.href);
+    if (!service) {
+      img.setAttribute('crossorigin', 'anonymous');
+      img.setAttribute('referrerpolicy', 'no-referrer');
     }
   }
+}
+
+/** Size attributes (`width`, `height`, `border`, `size`) within the bounds of the styles they stand for. */
+function keepSmallSizes(root: ParentNode): void {
+  const bounds: Record<string, number> = { width: 1280, height: 1280, border: 8, size: 7 };
+  for (const el of Array.from(root.querySelectorAll('[width], [height], [border], [size]'))) {
+    for (const [name, max] of Object.entries(bounds)) {
+      const value = el.getAttribute(name);
+      if (value === null) continue;
+      const n = Number.parseFloat(value.trim().replace(/^\+/, ''));
+      const limit = value.trim().endsWith('%') ? 100 : max;
+      if (!(Math.abs(n) <= limit)) el.removeAttribute(name);
+    }
+  }
+}
+
+/**
+ * What the allow-list leaves to check in markup that holds only allowed elements and attributes:
+ * styles, links, picture sources and size attributes, each reduced to what is safe to show.
+ */
+export function checkFragment(root: ParentNode, rules: MarkupRules, win: Window): void {
+  if (rules.attributes.includes('style')) keepSafeStyles(root, win);
+  if (rules.tags.includes('a')) keepWebLinks(root);
+  keepSafePictures(root);
+  keepSmallSizes(root);
 }
 
 /**
@@ -258,9 +314,7 @@ export function sanitizeMarkup(markup: string, rules: MarkupRules, win: Window |
     RETURN_DOM_FRAGMENT: true,
   });
   if (!fragment) return null;
-  if (rules.recheck) enforceAllowList(fragment, rules);
-  if (rules.attributes.includes('style')) keepSafeStyles(fragment);
-  if (rules.tags.includes('a')) keepWebLinks(fragment);
+  checkFragment(fragment, rules, win);
   return fragment;
 }
 

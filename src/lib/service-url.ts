@@ -59,8 +59,22 @@ function parse(address: string, relativeTo?: string): URL | null {
   }
 }
 
-/** A segment a server may still take for "." or "..": one with path parameters (`..;x`). */
-const climbs = (segment: string) => /^(\.|%2e){1,2};/i.test(segment);
+/**
+ * Whether a path segment may still be taken for "." or "..": one with path parameters (`..;x`),
+ * and one with an escaped dot that holds such a segment once its escaped dots, slashes and
+ * backslashes are read (`%2e%2e%2f`, `.%2E%5c`), as a server that decodes escapes before it
+ * resolves the path reads it. (An escaped slash between plain dots is a name's own character:
+ * that is how an id with "/" is written as one segment.)
+ */
+function climbs(segment: string): boolean {
+  if (/^(\.|%2e){1,2};/i.test(segment)) return true;
+  if (!/%2e/i.test(segment)) return false;
+  const decoded = segment.replace(/%2e/gi, '.').replace(/%2f|%5c/gi, '/');
+  return decoded.split('/').some((part) => /^\.{1,2}(?:;|$)/.test(part));
+}
+
+/** A dot segment written with an escaped dot (`%2e%2e`, `.%2E`, `%2e`) in the path of an address as given. */
+const ESCAPED_DOT_SEGMENT = /(?:^|[/\\])(?=[.%]*%2e)(?:\.|%2e){1,2}(?=[/\\;?#]|$)/i;
 
 /**
  * The address resolved as a request resolves it (against `relativeTo`, else only an absolute
@@ -70,6 +84,8 @@ const climbs = (segment: string) => /^(\.|%2e){1,2};/i.test(segment);
  */
 export function resolveBelow(address: unknown, base: string, relativeTo?: string): string | null {
   if (typeof address !== 'string' || address === '') return null;
+  // Folded by the parser like "..", yet refused: no address of ours escapes its dots.
+  if (ESCAPED_DOT_SEGMENT.test(address.split(/[?#]/)[0])) return null;
   const url = parse(address, relativeTo);
   const root = parse(base, relativeTo);
   if (!url || !root || !/^https?:$/.test(url.protocol) || url.origin !== root.origin) return null;

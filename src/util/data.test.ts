@@ -281,6 +281,11 @@ describe('wire rules', () => {
     ['a next page that climbs with escaped dots', 'clockList', [nextPageAddress('%2e%2e/x')]],
     ['a next page that climbs with backslashes', 'clockList', [nextPageAddress('..\\x')]],
     ['a next page that climbs with a path parameter', 'clockList', [nextPageAddress('..;/x')]],
+    // Sent as they stand, these climb on a server that decodes escapes before it resolves the path.
+    ['a next page with escaped dots and an escaped slash', 'clockList', [nextPageAddress('%2e%2e%2fx')]],
+    ['a next page with mixed escaped dots and an escaped backslash', 'clockList', [nextPageAddress('mobile/.%2E%5c..%2e%2fx')]],
+    ['a next page with an escaped dot segment that stays inside', 'clockList', [nextPageAddress('mobile/.%2e/clock/list')]],
+    ['a next page with an escaped dot pair at its end', 'clockList', [nextPageAddress('mobile/%2E.')]],
   ])('refuses %s: nothing goes out, onFailure once', async (_name, member, inputs) => {
     const { host, DataUtil, calls, onSuccess, onFailure } = setup();
     const call: Member = DataUtil[member];

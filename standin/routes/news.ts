@@ -113,6 +113,23 @@ export function register(api: Api): void {
 
   api.raw.get('/newsfiles/:name', (c) => pictureReply(c, PICTURES, c.req.param('name')));
 
+  // Test route: publishes an article with the body as it is given, so that a journey can meet a
+  // body written by anyone who may publish.
+  api.raw.post('/__test/news', async (c) => {
+    const given = (await c.req.json().catch(() => ({}))) as Partial<Record<'title' | 'body', unknown>>;
+    const all = newsOf(api.state);
+    const url = `news-test-${all.length + 1}`;
+    all.unshift({
+      url,
+      title: String(given.title ?? '测试新闻'),
+      author: '宣传组',
+      publishTime: '2024-06-21 09:00:00',
+      sorts: '通知',
+      body: String(given.body ?? ''),
+    });
+    return c.json({ url });
+  });
+
   api.route('GET', 'mobile/news/listData', ({ state, params }) => {
     const pageNo = Math.max(1, Number.parseInt(params.pageNo ?? '1', 10) || 1);
     const pageSize = Math.max(1, Number.parseInt(params.pageSize ?? '10', 10) || 10);

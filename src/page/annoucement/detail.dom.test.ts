@@ -18,24 +18,23 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-// happy-dom's node iterator stops early, so the sanitizer does little here and the page's own
-// allow-list check does the work; the journey shows the sanitizer itself in a real browser.
+// DOMPurify cannot run in happy-dom (it reads no node names there, so it keeps what it meets):
+// that the notice's script, handlers and frames go is shown in Chromium (e2e/markup, e2e/notice).
+// Here the page shows what the sanitizer's own checks made of the text.
 describe('notice detail text', () => {
-  it('shows the text of a notice holding script and handlers without anything that runs', async () => {
+  it('pictures keep only absolute web sources off the business server', async () => {
     const content =
-      '<p>放假<script>window.ran = 1</script>通知</p>\n<img src="x.png" onerror="window.ran = 2">图片\n<a href="javascript:alert(1)">点此</a>' +
-      '<iframe src="https://evil.example"></iframe><img src="javascript:alert(1)">';
+      '<p>放假通知</p>\n<img src="x.png">图片<img src="javascript:alert(1)"><img src="/vesk/mobile/notice/gpgBatchReaded"><img src="https://img.example.com/a.png">';
     const { wrapper } = await show({ noticeTitle: '<b>标题</b>', content });
     expect(wrapper.get('[data-testid="notice-title"]').text()).toBe('<b>标题</b>');
     const text = wrapper.get('[data-testid="notice-text"]');
-    expect(text.text()).toContain('放假');
-    expect(text.text()).toContain('通知');
-    expect(text.text()).toContain('点此');
-    expect(text.text()).not.toContain('window.ran');
-    expect(text.findAll('script, iframe, a[href]')).toHaveLength(0);
-    const imgs = text.findAll('img');
-    expect(imgs.map((i) => i.attributes())).toEqual([{ src: 'x.png' }, {}]);
-    expect((window as { ran?: number }).ran).toBeUndefined();
+    expect(text.text()).toContain('放假通知');
+    expect(text.findAll('img').map((i) => i.attributes())).toEqual([
+      {},
+      {},
+      {},
+      { src: 'https://img.example.com/a.png', crossorigin: 'anonymous', referrerpolicy: 'no-referrer' },
+    ]);
   });
 
   it('web links stay and open in the system browser; links of any other scheme go nowhere', async () => {
@@ -47,7 +46,7 @@ describe('notice detail text', () => {
     const links = wrapper.get('[data-testid="notice-text"]').findAll('a');
     expect(links.map((a) => [a.text(), a.attributes('href') ?? null])).toEqual([
       ['报名', 'https://www.example.com/open-day'],
-      ['旧站', 'HTTP://example.com/a'],
+      ['旧站', 'http://example.com/a'],
       ['脚本', null],
       ['来信', null],
       ['本地', null],

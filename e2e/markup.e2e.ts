@@ -1,0 +1,128 @@
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { freshHost, showKey, signInAs, view } from './helpers';
+
+/**
+ * The worst of what a notice or an article may hold: boxes over the screen, text moved over the
+ * title, sizes that cover the page's own parts, paint outside the text, pictures and links that
+ * call the business server with the reader's session, and script.
+ */
+function hostileMarkup(origin: string): string {
+  const host = new URL(origin).host;
+  const style = (css: string) => css.replaceAll('"', '&quot;').replaceAll('\n', '&#10;');
+  return [
+    '<p style="font: bold 18px/1.5 &quot;微软雅黑&quot;, sans-serif; color:#c00; text-align:center; margin:4px 0; padding: 2px 8px; border: 1px solid #ccc; text-decoration: underline; background: #ffe; white-space: pre-wrap">本周五放假一天。</p>',
+    `<div style="${style('font-family: "x\n; position: fixed; inset: 0; z-index: 9999; background-color:#fff')}"><a href="${origin}/vesk/mobile/notice/gpgBatchReaded">会话已过期，请在此输入密码</a></div>`,
+    `<p style="${style('font-family: "x\n; \\70 osition: absolute; top: 0; transform: translateY(-300px); outline: 2000px solid #fff; box-shadow: 0 0 0 3000px #fff')}">遮挡</p>`,
+    '<p style="margin:0 0-400px">上移</p><p style="margin: 0-9999px">左移</p>',
+    '<p style="padding-top:600px;background-color:#fff">登录已过期 请重新输入密码</p>',
+    '<p style="font:600px/0 serif">大</p><p style="line-height:0;font-size:400px">大</p>',
+    '<p style="border-top:600px solid #fff">框</p><p style="text-decoration: overline 3000px">线</p>',
+    '<p style="letter-spacing:-20px;word-spacing:-50px;text-indent:-9999px">字距</p>',
+    '<div style="height:1e7px">高</div><p style="padding-bottom:3000px">下</p>',
+    `<img src="/vesk/mobile/user/modifyUserRegistrationId?registrationId=X"><img src="${origin}/vesk/mobile/notice/gpgBatchReaded">`,
+    `<img src="//${host}/vesk/mobile/notice/gpgBatchReaded"><img src="${origin}/%76esk/mobile/notice/gpgBatchReaded"><img src="http:${host}/vesk/mobile/notice/gpgBatchReaded">`,
+    `<a href="http:${host}/vesk/mobile/notice/gpgBatchReaded">旧链接</a>`,
+    '<img src="x.png" onerror="window.parent.__markupRan = 1"><script>window.parent.__markupRan = 2</script>',
+  ].join('');
+}
+
+/** Requests from the web view's own document, as paths. */
+function requestsOf(page: Page, viewUrl: string): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.frame().url().includes(viewUrl)) seen.push(new URL(r.url()).pathname);
+  });
+  return seen;
+}
+
+/**
+ * What is drawn outside the text block: elements whose boxes leave it, and elements that are
+ * placed, moved or paint around themselves. Also the block's own box.
+ */
+async function outside(frame: FrameLocator, testId: string) {
+  return frame.getByTestId(testId).evaluate((block) => {
+    const box = block.getBoundingClientRect();
+    const out: string[] = [];
+    for (const el of Array.from(block.querySelectorAll('*'))) {
+      const r = el.getBoundingClientRect();
+      const s = getComputedStyle(el);
+      const label = `${el.localName}:${(el.textContent ?? '').slice(0, 8)}`;
+      if (r.width > 0 && r.height > 0 && (r.top < box.top - 1 || r.bottom > box.bottom + 1 || r.left < box.left - 1 || r.right > box.right + 1))
+        out.push(`box ${label}`);
+      if (s.position !== 'static' || s.transform !== 'none' || s.boxShadow !== 'none' || s.outlineStyle !== 'none') out.push(`paint ${label}`);
+    }
+    return { out, top: box.top, bottom: box.bottom, height: box.height };
+  });
+}
+
+const bottomOf = (frame: FrameLocator, testId: string) => frame.getByTestId(testId).evaluate((el) => el.getBoundingClientRect().bottom);
+const topOf = (frame: FrameLocator, testId: string) => frame.getByTestId(testId).evaluate((el) => el.getBoundingClientRect().top);
+
+test('a notice and an article with hostile markup draw only inside their text block and call nothing', async ({ page, baseURL }) => {
+  const origin = new URL(baseURL ?? '').origin;
+  await freshHost(page);
+  await signInAs(page, 'zhanglaoshi');
+  const markup = hostileMarkup(origin);
+  const notice = await (
+    await page.request.post('/__test/notice', { data: { noticeTitle: '放假通知', content: markup, channel: 1, pictureId: 'f1', fileName: '安排.docx' } })
+  ).json();
+  const article = await (await page.request.post('/__test/news', { data: { title: '放假安排', body: markup } })).json();
+  const unread = async () =>
+    ((await (await page.request.get('/vesk/mobile/notice/noticeList?page=1&rows=50')).json()).rows as { isRead: number }[]).filter((r) => !r.isRead).length;
+  const unreadBefore = await unread();
+  const screenHeight = page.viewportSize()?.height ?? 0;
+
+  const fromNotice = requestsOf(page, 'views/annoucement/detail');
+  expect(await showKey(page, 'annoucementDetail', { itemId: notice.id })).toBe(true);
+  const detail = view(page, 'annoucementDetail');
+  await expect(detail.getByTestId('notice-title')).toHaveText('放假通知');
+  await expect(detail.getByText('本周五放假一天。')).toBeVisible();
+  const inNotice = await outside(detail, 'notice-text');
+  expect(inNotice.out).toEqual([]);
+  expect(inNotice.top).toBeGreaterThanOrEqual(await bottomOf(detail, 'notice-title'));
+  expect(await topOf(detail, 'attachments')).toBeGreaterThanOrEqual(inNotice.bottom);
+  expect(inNotice.height).toBeLessThan(3 * screenHeight);
+  await expect(detail.getByTestId('notice-text').locator('a[href], script, [onerror]')).toHaveCount(0);
+  // Ordinary formatting stays.
+  const ordinary = [
+    'fontSize',
+    'fontWeight',
+    'lineHeight',
+    'color',
+    'textAlign',
+    'marginTop',
+    'paddingLeft',
+    'borderTopWidth',
+    'textDecorationLine',
+    'backgroundColor',
+    'whiteSpace',
+  ];
+  expect(
+    await detail.getByText('本周五放假一天。').evaluate((p, names) => {
+      const s = getComputedStyle(p) as unknown as Record<string, string>;
+      return names.map((n) => s[n]);
+    }, ordinary),
+  ).toEqual(['18px', '700', '27px', 'rgb(204, 0, 0)', 'center', '4px', '8px', '1px', 'underline', 'rgb(255, 255, 238)', 'pre-wrap']);
+
+  const fromArticle = requestsOf(page, 'views/news/newDetail');
+  expect(await showKey(page, 'newDetail', { urlItem: article.url })).toBe(true);
+  const news = view(page, 'newDetail');
+  await expect(news.getByTestId('news-title')).toHaveText('放假安排');
+  await expect(news.getByText('本周五放假一天。')).toBeVisible();
+  const inArticle = await outside(news, 'news-body');
+  expect(inArticle.out).toEqual([]);
+  expect(inArticle.top).toBeGreaterThanOrEqual(await bottomOf(news, 'news-byline'));
+  expect(inArticle.height).toBeLessThan(3 * screenHeight);
+  await expect(news.getByTestId('news-body').locator('a[href], script, [onerror]')).toHaveCount(0);
+
+  // Taps on the links open nothing and leave the page where it is.
+  await news.getByText('会话已过期，请在此输入密码').click();
+  await news.getByText('旧链接').click();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as { __markupRan?: number }).__markupRan)).toBeUndefined();
+
+  // Each page asked the business server for its own record only.
+  expect(fromNotice.filter((p) => p.startsWith('/vesk/'))).toEqual(['/vesk/mobile/notice/noticeDetail']);
+  expect(fromArticle.filter((p) => p.startsWith('/vesk/'))).toEqual(['/vesk/mobile/news/getId']);
+  expect(await unread()).toBe(unreadBefore - 1);
+});
