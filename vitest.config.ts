@@ -1,4 +1,6 @@
+import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vitest/config';
 import { shared } from './vite.config.ts';
 
@@ -7,7 +9,8 @@ const domTests = ['src/**/*.dom.test.ts'];
 
 export default defineConfig({
   ...shared,
-  plugins: [vue()],
+  // Vant's components resolve as in the build, so a DOM test draws what a user sees.
+  plugins: [vue(), Components({ dts: false, dirs: [], resolvers: [VantResolver()] })],
   test: {
     setupFiles: ['./scripts/vitest-setup.ts'],
     projects: [

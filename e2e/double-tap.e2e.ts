@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { freshHost, openIds, showKey, signInAs, submitSignIn, view } from './helpers';
+import { freshHost, openIds, recordHostMessages, showKey, signInAs, submitSignIn, view } from './helpers';
 
 /** A 2×1 PNG picture. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAD0lEQVR4nGP4z8DAwPAfAAcAAf9+CLHQAAAAAElFTkSuQmCC', 'base64');
@@ -66,6 +66,8 @@ async function fillNotice(page: Page) {
 
 test('a second tap on a decision and on a form sends nothing; after the session ends and the same user signs in again, the form sends', async ({ page }) => {
   await freshHost(page);
+  const shown = await recordHostMessages(page);
+  const times = (texts: string[], text: string) => texts.filter((t) => t === text).length;
   await signIn(page, true);
 
   // A decision: "确认" sends it under the waiting box; a tap on "通过" under the box reaches nothing.
@@ -86,7 +88,8 @@ test('a second tap on a decision and on a form sends nothing; after the session 
   await expect(hostToast(page, '审批通过')).toBeVisible();
   await expect.poll(() => openIds(page)).not.toContain('handleLeave');
   expect(decisions()).toBe(1);
-  await expect(hostDialog(page, '是否确认通过')).toHaveCount(0);
+  // Checked once the reply has come: a tap that got through would have asked again by then.
+  expect(times((await shown()).dialogs, '是否确认通过')).toBe(1);
   await expect(rows.filter({ hasText: '病假2天' })).toHaveCount(0);
 
   // A form without photos shows no waiting box: its own guard keeps a second 提交 from sending.
@@ -95,20 +98,20 @@ test('a second tap on a decision and on a form sends nothing; after the session 
   await form.getByTestId('repair-submit').click();
   await hostDialog(page, '是否确认提交？').getByRole('button', { name: '确认' }).click();
   await form.getByTestId('repair-submit').click();
-  await expect(hostDialog(page, '是否确认提交？')).toHaveCount(0);
   await expect(hostToast(page, '提交成功')).toBeVisible();
   await expect.poll(() => openIds(page)).not.toContain('addRepairList');
   expect(saves()).toBe(1);
+  expect(times((await shown()).dialogs, '是否确认提交？')).toBe(1);
   await expect(view(page, 'Repair').getByTestId('repair-row').filter({ hasText: '三楼走廊灯不亮' })).toHaveCount(1);
 
   // The session ends while the form is filled in: 提交 meets sign-in, with its one message.
   form = await fillRepair(page);
   await page.request.post('/__test/end-session', { data: { loginName: 'zhanglaoshi' } });
+  const beforeEnd = (await shown()).toasts.length;
   await form.getByTestId('repair-submit').click();
   await hostDialog(page, '是否确认提交？').getByRole('button', { name: '确认' }).click();
   await expect(hostToast(page, '会话超时或在另外登陆点登陆')).toBeVisible();
   await expect(view(page, 'login').getByRole('button', { name: '登录', exact: true })).toBeVisible();
-  await expect(hostToast(page, '服务器异常')).toHaveCount(0);
   expect(saves()).toBe(2);
 
   // The same user signs in again: the form she filled in is still there, and its 提交 sends.
@@ -121,6 +124,11 @@ test('a second tap on a decision and on a form sends nothing; after the session 
   await expect(hostToast(page, '提交成功')).toBeVisible();
   await expect.poll(() => openIds(page)).not.toContain('addRepairList');
   expect(saves()).toBe(3);
+  // The ended session showed its one message, and no other came after it until she signed in.
+  const { toasts } = await shown();
+  const signedIn = toasts.indexOf('登录成功！', beforeEnd);
+  expect(signedIn).toBeGreaterThan(beforeEnd);
+  expect(toasts.slice(beforeEnd, signedIn)).toEqual(['会话超时或在另外登陆点登陆']);
 });
 
 test('a double tap on 提交 keeps its question; the back key under "提交中..." leaves the notice form as it was, and it is sent once', async ({ page }) => {

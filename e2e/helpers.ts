@@ -105,3 +105,24 @@ export async function submitSignIn(page: Page, account: string, { password = DEM
   await form.getByPlaceholder('请输入密码').fill(password);
   await form.getByRole('button', { name: '登录', exact: true }).click();
 }
+
+/**
+ * Records from now on every toast and dialog the host draws, so that a test can say afterwards
+ * that something was never shown, or shown once, whenever it would have come.
+ */
+export async function recordHostMessages(page: Page): Promise<() => Promise<{ toasts: string[]; dialogs: string[] }>> {
+  await page.evaluate(() => {
+    const seen = { toasts: [] as string[], dialogs: [] as string[] };
+    (window as unknown as { __hostMessages: typeof seen }).__hostMessages = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement)) continue;
+          if (node.classList.contains('host-toast')) seen.toasts.push(node.textContent ?? '');
+          for (const message of node.querySelectorAll('.host-dialog__message')) seen.dialogs.push(message.textContent ?? '');
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __hostMessages: { toasts: string[]; dialogs: string[] } }).__hostMessages);
+}

@@ -128,7 +128,7 @@ export function createStandin(options: StandinOptions = {}) {
   app.all('/vesk/*', (c) => c.json({ SystemCode: 404, message: `no such endpoint: ${c.req.method} ${c.req.path}` }, 404));
 
   if (options.distDir && existsSync(options.distDir)) {
-    app.use('/*', serveBuild(options.distDir));
+    app.use('/*', ...serveBuild(options.distDir));
   }
   return { app, state, api };
 }

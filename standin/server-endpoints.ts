@@ -295,7 +295,7 @@ export interface ServerRoute {
 }
 
 /** The business server's file store: uploads from the phone and the pictures kept there. */
-export const FILE_STORE_ROUTES: readonly ServerRoute[] = [
+const FILE_STORE_ROUTES: readonly ServerRoute[] = [
   { method: 'POST', path: 'sys/file/:companyId/uploadFile', open: false, token: false },
   { method: 'GET', path: 'sys/file/:companyId/getHandelImage/:key', open: true, token: false },
 ];

@@ -4,7 +4,6 @@
  * a tap on which asks the list again.
  */
 import { mount } from '@vue/test-utils';
-import Vant from 'vant';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import type { PageDefinition } from '@/lib/page';
@@ -17,7 +16,10 @@ beforeAll(async () => {
   await Promise.all(
     ['popup', 'picker', 'date-picker', 'button', 'image-preview'].flatMap((name) => [import(`vant/es/${name}/style/index`), import(`vant/es/${name}`)]),
   );
-});
+  // The pages and their templates with the components these use, so that no test's time is the
+  // runner's first loading of them.
+  await Promise.all(LISTS.map((entry) => entry.load()));
+}, 60_000);
 
 const offline: HttpResult = { ok: false, kind: 'network', status: 0, body: '', detail: 'offline' };
 /** A reply every list reads as a first page without rows. */
@@ -185,7 +187,7 @@ async function show(entry: ListPage, failList: boolean) {
   await host.flush();
   entry.act?.(page as never);
   await host.flush();
-  const wrapper = mount(View, { props: { page }, global: { plugins: [Vant] }, attachTo: document.body });
+  const wrapper = mount(View, { props: { page }, attachTo: document.body });
   await host.flush();
   await wrapper.vm.$nextTick();
   return { host, wrapper, listAsked: () => host.requests.filter(isList).length };
@@ -220,7 +222,7 @@ describe('personal attendance after counts that found nothing', () => {
     host.respond(() => json({ SystemCode: 10001 }));
     const { page } = host.start(definition, { id: 'clockLeaderMy' });
     await host.flush();
-    const wrapper = mount(View, { props: { page }, global: { plugins: [Vant] }, attachTo: document.body });
+    const wrapper = mount(View, { props: { page }, attachTo: document.body });
     await wrapper.vm.$nextTick();
     expect(wrapper.get('[data-testid="stat-no-data"]').text()).toBe('没有数据');
     for (const id of ['stat-start', 'stat-end']) expect(wrapper.get(`[data-testid="${id}"]`).isVisible()).toBe(true);

@@ -1,5 +1,5 @@
 import { plainServiceUrl } from '@/lib/service-url';
-import { ADDRESS_ONLY, ENDPOINTS } from './endpoints';
+import { ADDRESS_ONLY, type ApiKey, ENDPOINTS } from './endpoints';
 import { SETTINGS } from './settings';
 
 /** Base address of the business server, ending in `vesk/`. */
@@ -22,8 +22,11 @@ export const IMAGE_GET_CONFIG_OSS = `${HOST_CONFIG}sys/file/${SETTINGS.companyId
 /** Multipart upload of one picture to the business server. */
 export const IMAGE_UPLOAD_CONFIG_OSS = `${HOST_CONFIG}sys/file/${SETTINGS.companyId}/uploadFile`;
 
-/** The endpoint table: key -> `HOST_CONFIG` followed directly by the relative path. */
-export const API_CONFIG: Readonly<Record<string, string>> = (() => {
+/**
+ * The endpoint table: key -> `HOST_CONFIG` followed directly by the relative path. Typed by its
+ * keys, so that a misspelt key is a type error rather than an absent address.
+ */
+export const API_CONFIG: Readonly<Record<ApiKey, string>> = (() => {
   const table: Record<string, string> = {};
   for (const row of ENDPOINTS) if (row.path !== null) table[row.key ?? row.member] = HOST_CONFIG + row.path;
   for (const row of ADDRESS_ONLY) table[row.key] = HOST_CONFIG + row.path;

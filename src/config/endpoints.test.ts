@@ -162,8 +162,12 @@ describe('endpoint table', () => {
     expect(API_CONFIG.clockList).toBe(`${HOST_CONFIG}mobile/workSign/listById`);
     expect(API_CONFIG.attendanceExpectionList).toBe(`${HOST_CONFIG}mobile/attendanceException/listData`);
     expect(API_CONFIG.planDetailNotice).toBe(`${HOST_CONFIG}mobile/planSubmit/planDetailNotice`);
-    // The people list has no entry of its own.
+    // The people list has no entry of its own, and a misspelt key is no key: neither is in the
+    // table or its type.
+    // @ts-expect-error the people list has no entry
     expect(API_CONFIG.findPeopleList).toBeUndefined();
+    // @ts-expect-error a misspelt key
+    expect(API_CONFIG.planDetailNotise).toBeUndefined();
   });
 
   it.each([

@@ -316,12 +316,24 @@ export type RowOf<M extends MemberName> = Extract<(typeof ROWS)[number], { membe
 export const ENDPOINTS: readonly (EndpointRow & { member: MemberName })[] = ROWS;
 
 /** Address-only keys of `API_CONFIG`. */
-export const ADDRESS_ONLY: readonly AddressOnlyRow[] = [
+export const ADDRESS_ONLY = [
   { key: 'planDetailNotice', path: 'mobile/planSubmit/planDetailNotice' },
   { key: 'findAllProtectItem', path: 'mobile/protect/findAllProtectItem' },
   { key: 'getAbsenceByMeetId', path: 'mobile/functionRooms/getAbsenceByMeetId' },
   { key: 'getLateByMeetId', path: 'mobile/functionRooms/getLateByMeetId' },
-];
+] as const satisfies readonly AddressOnlyRow[];
+
+/** The `API_CONFIG` key of a row with an entry of its own: its `key`, else its member's name. */
+type EntryKeyOf<R> = R extends { path: null }
+  ? never
+  : R extends { key: infer K extends string }
+    ? K
+    : R extends { member: infer M extends string }
+      ? M
+      : never;
+
+/** The keys of `API_CONFIG`: one per row with an entry, and the address-only keys. */
+export type ApiKey = EntryKeyOf<(typeof ROWS)[number]> | (typeof ADDRESS_ONLY)[number]['key'];
 
 /** `getWeather` sends the city without one trailing "市". */
 export function dropTrailingCity(value: unknown): unknown {

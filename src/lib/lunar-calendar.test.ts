@@ -33,7 +33,8 @@ describe('lunar labels', () => {
 
   it('labels a day outside the table once the library has loaded', async () => {
     expect(tableLunarText(2101, 1, 1)).toBeNull();
-    dayLunarText(2101, 1, 1);
+    // Until the library has come the day has no label; asking for one starts its load.
+    expect(dayLunarText(2101, 1, 1)).toBe('');
     await loadLunarLibrary();
     expect(dayLunarText(2101, 1, 1)).toBe(libraryLunarText(Solar, 2101, 1, 1));
     expect(dayLunarText(1899, 12, 31)).toBe(libraryLunarText(Solar, 1899, 12, 31));

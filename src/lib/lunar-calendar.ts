@@ -112,7 +112,7 @@ function months(): MonthTable {
 }
 
 /** The lunar month (negative: leap) and day of a day in the table's years, and whether it is New Year's Eve. */
-export function lunarDate(year: number, month: number, day: number): { month: number; day: number; eve: boolean } | null {
+function lunarDate(year: number, month: number, day: number): { month: number; day: number; eve: boolean } | null {
   if (year < FIRST_YEAR || year > LAST_YEAR) return null;
   const { starts, numbers } = months();
   const n = dayNumber(year, month, day);

@@ -14,7 +14,7 @@ export const INERT_LINK = 'data-inert';
  * stops, so the article never leaves its web view) and the address to open outside the page, when
  * the link has an absolute http or https address and is not inert.
  */
-export function bodyTap(target: EventTarget | null): { link: boolean; address: string | null } {
+function bodyTap(target: EventTarget | null): { link: boolean; address: string | null } {
   const start = target as Element | null;
   const link = start && typeof start.closest === 'function' ? start.closest('a') : null;
   if (!link) return { link: false, address: null };

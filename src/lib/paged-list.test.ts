@@ -85,11 +85,11 @@ describe('a paged list', () => {
   });
 
   it.each([
-    ['before the first answer', null, 'waiting'],
+    ['before the first answer', 'waiting', null],
     ['an empty first page', 'empty', 'empty'],
-    ['a failed first page', 'fail', 'failed'],
-    ['rows', 'ok', 'rows'],
-  ] as const)('with %s the list area shows %s', (_name, how, shows) => {
+    ['a failed first page', 'failed', 'fail'],
+    ['rows', 'rows', 'ok'],
+  ] as const)('with %s the list area shows %s', (_name, shows, how) => {
     const { vm, list, answer, toasts } = harness(how === 'empty' ? 0 : 5);
     list.reload();
     if (how) answer(how === 'empty' ? 'ok' : how);

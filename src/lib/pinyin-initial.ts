@@ -20,7 +20,7 @@ export interface InitialTables {
 }
 
 /** The initial function over the generated tables. */
-export function initialsFrom(tables: InitialTables): InitialOf {
+function initialsFrom(tables: InitialTables): InitialOf {
   const extra = new Map<string, string>();
   const extraChars = Array.from(tables.EXTRA);
   for (let i = 0; i + 1 < extraChars.length; i += 2) extra.set(extraChars[i], extraChars[i + 1]);

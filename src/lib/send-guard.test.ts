@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { API_CONFIG } from '@/config/api.config';
+import { HOST_CONFIG } from '@/config/api.config';
 import { ENDPOINTS } from '@/config/endpoints';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { definePage, type PageContext, type PageDefinition, type PageModule } from '@/lib/page';
@@ -590,7 +590,7 @@ async function open(c: SendCase) {
   const host = new MemoryHost();
   host.storage.set('userInfo', JSON.stringify(TEACHER));
   const row = ENDPOINTS.find((r) => r.member === c.member);
-  const address = API_CONFIG[row?.key ?? c.member];
+  const address = row?.path ? HOST_CONFIG + row.path : undefined;
   const held: ((result: HttpResult) => void)[] = [];
   const isSend = (req: HttpRequest) => req.url === address;
   const loaded = (req: HttpRequest) => (typeof c.loaded === 'function' ? c.loaded(req) : (c.loaded ?? LOADED));

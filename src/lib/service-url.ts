@@ -41,7 +41,7 @@ export function serviceId(base: string, address: string): string | null {
  * address after its `src=` as it stands): letters, digits, "-", "_" and "." only, not dots alone,
  * at most 200 characters. Such an id reads the same encoded or not.
  */
-export function isPlainId(id: string): boolean {
+function isPlainId(id: string): boolean {
   return /^[A-Za-z0-9._-]{1,200}$/.test(id) && !/^\.+$/.test(id);
 }
 
@@ -105,7 +105,7 @@ function folderOf(address: string): string {
  * The services a download may come from: the file service, the image service and the folder of
  * the update descriptor (where the update package lies), as the settings name them.
  */
-export function downloadServices(): string[] {
+function downloadServices(): string[] {
   return [SETTINGS.FILE_SERVER, SETTINGS.IMAGE_SERVER, folderOf(SETTINGS.APP_UPDATE_SERVER)];
 }
 

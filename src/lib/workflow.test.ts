@@ -42,10 +42,10 @@ async function open(definition: PageDefinition, detailPath: string, replies: (()
 describe('a handling screen whose record does not load', () => {
   describe.each(SCREENS)('%s', (_name, definition, detailPath, record, refusedText) => {
     it.each([
-      ['a network failure', network, '请求出错'],
-      ['a refused load', () => json({ success: false, SystemCode: 1002 }), refusedText],
-      ['a server error', () => httpStatus(500), '请求出错'],
-    ])('after %s toasts %s, offers a reload, and the reload shows the record', async (_kind, failure, text) => {
+      ['a network failure', '请求出错', network],
+      ['a refused load', refusedText, () => json({ success: false, SystemCode: 1002 })],
+      ['a server error', '请求出错', () => httpStatus(500)],
+    ])('after %s toasts %s, offers a reload, and the reload shows the record', async (_kind, text, failure) => {
       const { host, page, detailLoads } = await open(definition, detailPath, [failure, () => json(record)]);
       expect(host.toasts).toEqual([text]);
       expect(host.waiting).toBeNull();

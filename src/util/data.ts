@@ -1,4 +1,4 @@
-import { API_CONFIG, HOST_CONFIG } from '@/config/api.config';
+import { HOST_CONFIG } from '@/config/api.config';
 import { ENDPOINTS, type EndpointRow, type MemberName, type RowOf } from '@/config/endpoints';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { pageAddress, resolveBelow } from '@/lib/service-url';
@@ -130,7 +130,7 @@ export function nextPageAddress(nextUrl: string): string {
  * its own needs one.
  */
 export function resolveAddress(row: EndpointRow, given: unknown, fields: Record<string, unknown>): string | null {
-  const own = row.path === null ? null : API_CONFIG[row.key ?? row.member];
+  const own = row.path === null ? null : HOST_CONFIG + row.path;
   const fromCaller = row.addressField ? fields[row.addressField] : row.shape.kind === 'address' ? given : undefined;
   if (typeof fromCaller !== 'string' || fromCaller === '') return own;
   // The resolved form goes out, so what was checked is what is sent.

@@ -84,8 +84,9 @@ export function createPaging(platform: Platform) {
 
     /**
      * Sets up the page's pull-to-refresh: the pull-down runs once by itself when the page has
-     * started, and its action and the pull-up's call `getListData` with the spec's module. The page
-     * calls it once, when its script loads, and draws the result with `RefreshList.vue`.
+     * started, and its action and the pull-up's call `getListData` with the first argument's
+     * `module`. The page calls it once, when its script loads, and draws the result with
+     * `RefreshList.vue`.
      */
     pullRefreshList(spec: RefreshListSpec, style: RefreshStyle): PullRefresh {
       const module = String(spec?.module ?? '');

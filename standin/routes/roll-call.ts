@@ -57,7 +57,7 @@ export const CLASSES: Readonly<Record<string, readonly Pupil[]>> = {
 
 const STATUSES = new Set(['0', '1', '2', '3']);
 
-export function takenRolls(state: StandinState): TakenRoll[] {
+function takenRolls(state: StandinState): TakenRoll[] {
   return state.tables.rollCall as TakenRoll[];
 }
 

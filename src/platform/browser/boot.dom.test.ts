@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { definePage } from '@/lib/page';
 import { MemoryHost } from '@/platform/memory';
@@ -47,7 +47,11 @@ describe('bootPage', () => {
     const definition = definePage('broken', (): { init(): void } => {
       throw new Error('boom');
     });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => bootPage(definition, View, platform())).not.toThrow();
     expect(document.querySelector('[role="alert"]')?.textContent).toContain('boom');
+    // The developer's console hears of it too.
+    expect(log).toHaveBeenCalledWith('page failed to start', expect.objectContaining({ message: 'boom' }));
+    log.mockRestore();
   });
 });
