@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HOST_CONFIG } from '@/config/api.config';
+import { API_CONFIG, HOST_CONFIG } from '@/config/api.config';
 import { ENDPOINTS } from '@/config/endpoints';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { definePage, type PageContext, type PageDefinition, type PageModule } from '@/lib/page';
