@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import { freshHost, showKey, signInAs, view } from './helpers';
 
 // The stand-in keeps its days in UTC+8; the phone does too, so that "today" is one day for both.
@@ -171,3 +171,42 @@ test.describe('on a 360 px phone', () => {
     });
   });
 });
+
+for (const viewport of [
+  { width: 393, height: 851 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the reload icon covers neither the chart nor a tile, and the last row scrolls clear of it', async ({ page }) => {
+      const overlaps = async (a: Locator, b: Locator) => {
+        const [p, q] = [await a.boundingBox(), await b.boundingBox()];
+        if (!p || !q) throw new Error('not laid out');
+        return p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height;
+      };
+      for (const [tile, id] of [
+        ['会议考勤', 'meetingData'],
+        ['全部考勤', 'clockLeader'],
+      ]) {
+        const screen = await openFromPanel(page, tile, id);
+        const reload = screen.getByTestId('stat-reload');
+        await expect(reload).toBeVisible();
+        if (id === 'clockLeader') {
+          await startMonthEarlier(page, screen);
+          await screen.getByTestId('stat-query').click();
+        }
+        const tiles = screen.getByTestId('stat-tile');
+        await expect(tiles.first()).toBeVisible();
+        expect(await overlaps(reload, screen.getByTestId('pie-chart'))).toBe(false);
+        for (const one of await tiles.all()) expect(await overlaps(reload, one)).toBe(false);
+        const rows = screen.locator('.stat-row');
+        if ((await rows.count()) > 0) {
+          await screen.locator('main').evaluate((main) => main.ownerDocument.scrollingElement?.scrollTo(0, 1e6));
+          expect(await overlaps(reload, rows.last())).toBe(false);
+        }
+        await screen.getByRole('button', { name: '返回' }).click();
+      }
+    });
+  });
+}
