@@ -42,19 +42,13 @@ describe('date filters show UTC+8 whatever the phone zone', () => {
     expect(f.getTimeStamp('2019-03-01 10:00:00.789') % 1000).toBe(0);
   });
 
+  // The same under every phone zone the tests run in (UTC, Asia/Shanghai, America/New_York).
   it.each([
     ['Mar 1, 2019 10:00:00 AM', '2019-03-01 10:00:00'],
     ['March 1, 2019 10:05:09 PM', '2019-03-01 22:05:09'],
     ['1 Mar 2019', '2019-03-01 00:00:00'],
     ['Fri Mar 01 2019 10:00:00 GMT+0800 (China Standard Time)', '2019-03-01 10:00:00'],
     ['Thu, 28 Feb 2019 16:30:00 GMT', '2019-03-01 00:30:00'],
-  ])('reads the month-name text %j as the server wrote it', (value, shown) => {
-    const { f } = setup();
-    expect(f.getReturnDatedDate(value)).toBe(shown);
-  });
-
-  // The same under every phone zone the tests run in (UTC, Asia/Shanghai, America/New_York).
-  it.each([
     // This server's CST is China Standard Time, applied once.
     ['Fri Mar 01 10:00:00 CST 2019', '2019-03-01 10:00:00'],
     ['Fri Mar 01 10:00:00 GMT 2019', '2019-03-01 18:00:00'],
@@ -69,7 +63,7 @@ describe('date filters show UTC+8 whatever the phone zone', () => {
     ['Sun Mar 31 02:30:00 2019', '2019-03-31 02:30:00'],
     // A day and month written with dashes is no zone.
     ['1-Mar-2019 10:00', '2019-03-01 10:00:00'],
-  ])('reads the server time %j as %s', (value, shown) => {
+  ])('reads the month-name text %j as %s', (value, shown) => {
     const { f } = setup();
     expect(f.getReturnDatedDate(value)).toBe(shown);
   });
