@@ -73,10 +73,10 @@ describe('an id from data becomes one path segment of its service', () => {
     }
   });
 
-  it('keeps plain ids as they are and gives "" for text with no UTF-8 form', () => {
+  it('keeps plain ids as they are and gives "" for text with no UTF-8 form and for a missing id, never the folder', () => {
     expect(serviceUrl(IMAGE_GET_CONFIG, 'img-1', '?x=1')).toBe(`${IMAGE_GET_CONFIG}img-1?x=1`);
     expect(serviceUrl(IMAGE_GET_CONFIG, 42)).toBe(`${IMAGE_GET_CONFIG}42`);
-    expect(serviceUrl(IMAGE_GET_CONFIG, '\uD800')).toBe('');
+    for (const id of ['\uD800', '', null, undefined]) expect(serviceUrl(IMAGE_GET_CONFIG, id, '?x=1'), String(id)).toBe('');
   });
 
   it('the screens’ own builders stay in their service', () => {

@@ -10,12 +10,13 @@ import { textOf } from '@/lib/reply';
 
 /**
  * `base` followed by `id` as one percent-encoded path segment, then `suffix` (a fixed query of
- * the service, such as a picture's rendition). "" when the id can be no segment: "." and ".."
- * (which every browser folds, escaped or not) and text that cannot be encoded.
+ * the service, such as a picture's rendition). "" when the id can be no segment: an empty or
+ * missing id (which would address the service's folder), "." and ".." (which every browser
+ * folds, escaped or not) and text that cannot be encoded.
  */
 export function serviceUrl(base: string, id: unknown, suffix = ''): string {
   const text = textOf(id);
-  if (text === '.' || text === '..') return '';
+  if (text === '' || text === '.' || text === '..') return '';
   try {
     return base + encodeURIComponent(text) + suffix;
   } catch {
