@@ -80,27 +80,51 @@ export function resolveBelow(address: unknown, base: string, relativeTo?: string
   return url.pathname.slice(folder.length).split('/').some(climbs) ? null : url.href;
 }
 
-/** The folder of an address: everything up to its last "/" before any query. */
-function folderOf(address: string): string {
-  const path = address.split(/[?#]/)[0];
-  return path.slice(0, path.lastIndexOf('/') + 1);
+/**
+ * A path as a server may read it: each segment without its path parameters (`;x`), decoded and
+ * in lower case, with "." and ".." folded; null when a segment cannot be decoded.
+ */
+function serverPath(pathname: string): string | null {
+  const out: string[] = [];
+  for (const raw of pathname.split('/')) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw.split(';')[0]).toLowerCase();
+    } catch {
+      return null;
+    }
+    for (const part of segment.split(/[/\\]/)) {
+      // ".." climbs no higher than the root.
+      if (part === '..') {
+        if (out.length > 1) out.pop();
+      } else if (part !== '.') out.push(part);
+    }
+  }
+  return out.join('/');
 }
 
 /**
- * The services a download may come from: the file service, the image service and the folder of
- * the update descriptor (where the update package lies), as the settings name them.
+ * Whether a resolved address reaches the business server: its host (any scheme, as its cookie
+ * does) and a path that the server may read as one below `HOST_CONFIG`'s folder.
  */
-export function downloadServices(): string[] {
-  return [SETTINGS.FILE_SERVER, SETTINGS.IMAGE_SERVER, folderOf(SETTINGS.APP_UPDATE_SERVER)];
+function onBusinessServer(url: URL, relativeTo?: string): boolean {
+  const root = parse(SETTINGS.HOST_CONFIG, relativeTo);
+  if (!root || url.host !== root.host) return root === null;
+  const folder = serverPath(root.pathname.slice(0, root.pathname.lastIndexOf('/') + 1)) ?? '';
+  const path = serverPath(url.pathname);
+  return path === null || `${path}/`.startsWith(folder);
 }
 
-/** The resolved address of a download from one of `downloadServices()`, or null: such a download is refused. */
+/**
+ * The resolved address of a download, or null: such a download is refused. A download may come
+ * from any http(s) address without a user name, except from the business server, where a request
+ * would carry the session's cookie to the server's own operations.
+ */
 export function downloadAddress(address: unknown, relativeTo?: string): string | null {
-  for (const base of downloadServices()) {
-    const resolved = resolveBelow(address, base, relativeTo);
-    if (resolved !== null) return resolved;
-  }
-  return null;
+  if (typeof address !== 'string' || address === '') return null;
+  const url = parse(address, relativeTo);
+  if (!url || !/^https?:$/.test(url.protocol) || url.username !== '' || url.password !== '') return null;
+  return onBusinessServer(url, relativeTo) ? null : url.href;
 }
 
 /** The address of the page that runs this code, against which a request's address resolves; undefined outside a browser. */
