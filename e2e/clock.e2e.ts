@@ -132,3 +132,24 @@ test('a teacher standing on the school grounds clocks in on them: the fix goes o
   await expect(record).toContainText('杭州市西湖区学院路小学');
   await expect(record).not.toContainText('校外');
 });
+
+test("with the browser's location denied, the developer panel's coordinates stand in for its fix", async ({ page, context }) => {
+  await context.clearPermissions();
+  await freshHost(page, '?dev=open');
+  await signIn(page, 'zhanglaoshi');
+  await page.getByTestId('dev-longitude').fill('120.155');
+  await page.getByTestId('dev-latitude').fill('30.274');
+  // The panel closed again: it lies over the phone.
+  await page.getByRole('button', { name: '⚙' }).click();
+  expect(await showKey(page, 'Clock')).toBe(true);
+  const clock = view(page, 'Clock');
+  const picker = clock.getByTestId('kind-picker');
+  await expect(async () => {
+    await clock.getByTestId('clock-in').click();
+    await expect(picker).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(hostToast(page, '打卡成功')).toBeVisible();
+  await expect(clock.getByTestId('clock-day-record')).toContainText('杭州市西湖区学院路小学');
+  await expect(hostToast(page, '没有获取到您的定位，不能打卡')).toHaveCount(0);
+});
