@@ -45,7 +45,7 @@ describe('the demo at any hour of the school (UTC+8)', () => {
       const ahead: string[] = [];
       const walk = (value: unknown, path: string, key: string) => {
         if (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) && value.slice(0, 19) > now && !AHEAD.has(key)) ahead.push(`${path} ${value}`);
-        else if (Array.isArray(value)) value.forEach((item, i) => walk(item, `${path}[${i}]`, key));
+        else if (Array.isArray(value)) for (const [i, item] of value.entries()) walk(item, `${path}[${i}]`, key);
         else if (value && typeof value === 'object') for (const [k, item] of Object.entries(value)) walk(item, `${path}.${k}`, k);
       };
       walk(tables, 'tables', '');

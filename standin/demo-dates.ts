@@ -42,7 +42,9 @@ export function demoDates(writtenFor: string, now?: number) {
   const done = (value: string): string => {
     const moved = text(value);
     const clock = wireText(now ?? Date.now()).slice(0, moved.length);
-    return moved > clock ? clock : moved;
+    // Texts of one form compare as their times do.
+    if (moved > clock) return clock;
+    return moved;
   };
   /** The moved day of a "YYYY-MM-DD" text as a body text writes it ("5月20日"). */
   const monthDay = (value: string): string => {
