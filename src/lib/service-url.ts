@@ -82,7 +82,8 @@ export function resolveBelow(address: unknown, base: string, relativeTo?: string
 
 /**
  * A path as a server may read it: each segment without its path parameters (`;x`), decoded and
- * in lower case, with "." and ".." folded; null when a segment cannot be decoded.
+ * in lower case, with "." and ".." folded; null when a segment cannot be decoded. An escaped "/"
+ * stays inside its segment, as the services read an id.
  */
 function serverPath(pathname: string): string | null {
   const out: string[] = [];
@@ -93,12 +94,10 @@ function serverPath(pathname: string): string | null {
     } catch {
       return null;
     }
-    for (const part of segment.split(/[/\\]/)) {
-      // ".." climbs no higher than the root.
-      if (part === '..') {
-        if (out.length > 1) out.pop();
-      } else if (part !== '.') out.push(part);
-    }
+    // ".." climbs no higher than the root.
+    if (segment === '..') {
+      if (out.length > 1) out.pop();
+    } else if (segment !== '.') out.push(segment);
   }
   return out.join('/');
 }
