@@ -177,3 +177,32 @@ test('an approver assigns a repair to the repair staff, who mark it solved for i
   await expect(screen.getByTestId('actions').getByRole('button')).toHaveText(['确认', '未解决']);
   await expect(screen.getByTestId('strip').locator('[data-state="done"]')).toHaveCount(3);
 });
+
+test.describe('on a 360×640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the approval card wraps a date and time only between the two', async ({ page }) => {
+    await freshHost(page);
+    await sessionOf(page, 'b1');
+    const todo = await todoOf(page, 't_work_abnormal');
+    await showKey(page, 'scheduleAttendanceExceptionDetail', { push_detail_id: todo.businessId, act: 'attendance', type: 't_work_abnormal' });
+    const asked = view(page, 'scheduleAttendanceExceptionDetail').getByTestId('exception-asked');
+    await expect(asked).toHaveText(/^申请时间\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    // The time's lines as laid out: each character joins the line of its box's top.
+    const lines = await asked.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      let text = walker.nextNode() as Text;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) text = node as Text;
+      const byTop = new Map<number, string>();
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        const top = Math.round(range.getBoundingClientRect().top);
+        byTop.set(top, (byTop.get(top) ?? '') + (text.data[i] ?? ''));
+      }
+      return [...byTop.values()].map((line) => line.trim());
+    });
+    for (const line of lines) expect(line).toMatch(/^(\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?|\d{2}:\d{2}:\d{2})$/);
+  });
+});

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import { freshHost, openIds, showKey, view } from './helpers';
 
 // The stand-in keeps its days in UTC+8; the phone does too, so that "today" is one day for both.
@@ -6,6 +6,16 @@ test.use({ timezoneId: 'Asia/Shanghai' });
 
 const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text });
 const back = (page: Page) => page.evaluate(() => window.__schoolHost?.back());
+
+/** Taps "考勤打卡" until the kind picker opens: the fix answers shortly after the page opens, until then a tap is refused. */
+async function openKinds(clock: FrameLocator): Promise<Locator> {
+  const picker = clock.getByTestId('kind-picker');
+  await expect(async () => {
+    await clock.getByTestId('clock-in').click();
+    await expect(picker).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  return picker;
+}
 
 /** Signs a demo user in without the form: the session cookie and the stored user. */
 async function signIn(page: Page, loginName: string): Promise<void> {
@@ -30,12 +40,7 @@ test('a teacher clocks in off the grounds, finds the record flagged, then reads 
   await expect(clock.getByTestId('clock-today')).toHaveText(/^\d{4}\.\d{2}\.\d{2}$/);
   await expect(clock.getByTestId('clock-day-record')).toHaveCount(0);
 
-  // The fix answers shortly after the page opens; until then a tap is refused.
-  const picker = clock.getByTestId('kind-picker');
-  await expect(async () => {
-    await clock.getByTestId('clock-in').click();
-    await expect(picker).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  const picker = await openKinds(clock);
   await expect(picker.locator('.van-picker-column__item')).toHaveText(['上班打卡']);
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(hostToast(page, '打卡成功')).toBeVisible();
@@ -117,11 +122,7 @@ test('a teacher standing on the school grounds clocks in on them: the fix goes o
   await context.setGeolocation({ longitude: 120.155, latitude: 30.274 });
   expect(await showKey(page, 'Clock')).toBe(true);
   const clock = view(page, 'Clock');
-  const picker = clock.getByTestId('kind-picker');
-  await expect(async () => {
-    await clock.getByTestId('clock-in').click();
-    await expect(picker).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  const picker = await openKinds(clock);
   const saved = page.waitForRequest((req) => req.url().endsWith('/vesk/mobile/workSign/save'));
   await picker.getByRole('button', { name: '确认' }).click();
   const body = new URLSearchParams((await saved).postData() ?? '');
@@ -131,4 +132,21 @@ test('a teacher standing on the school grounds clocks in on them: the fix goes o
   await expect(record).toHaveCount(1);
   await expect(record).toContainText('杭州市西湖区学院路小学');
   await expect(record).not.toContainText('校外');
+});
+
+test("with the browser's location denied, the developer panel's coordinates stand in for its fix", async ({ page, context }) => {
+  await context.clearPermissions();
+  await freshHost(page, '?dev=open');
+  await signIn(page, 'zhanglaoshi');
+  await page.getByTestId('dev-longitude').fill('120.155');
+  await page.getByTestId('dev-latitude').fill('30.274');
+  // The panel closed again: it lies over the phone.
+  await page.getByRole('button', { name: '⚙' }).click();
+  expect(await showKey(page, 'Clock')).toBe(true);
+  const clock = view(page, 'Clock');
+  const picker = await openKinds(clock);
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(hostToast(page, '打卡成功')).toBeVisible();
+  await expect(clock.getByTestId('clock-day-record')).toContainText('杭州市西湖区学院路小学');
+  await expect(hostToast(page, '没有获取到您的定位，不能打卡')).toHaveCount(0);
 });

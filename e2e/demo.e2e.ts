@@ -37,7 +37,6 @@ const TEACHER_MORE = [
   'GoodsUse',
   'AdminGuide',
   'TeachingGuide',
-  'ProtectionGuide',
   'clockRecord',
   'StatisticsPanel',
   'CommunityShare',

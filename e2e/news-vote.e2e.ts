@@ -131,12 +131,20 @@ test.describe('votes', () => {
       )
       .toBeGreaterThan(0);
 
+    // The option's text ticks it as its box does, and a second tap on the box unticks it.
+    const option = (name: string) => vote.getByTestId('vote-option').filter({ hasText: name });
+    await option('熊猫乐乐').locator('.vote-option__content').click();
+    await expect(panda).toHaveAttribute('aria-checked', 'true');
+    await panda.click();
+    await expect(panda).toHaveAttribute('aria-checked', 'false');
     await panda.click();
     await expect(panda).toHaveAttribute('aria-checked', 'true');
     await vote.getByRole('button', { name: '提交' }).click();
     await expect(hostToast(page, '请至少选择2个选项')).toBeVisible();
 
-    await dolphin.click();
+    // So does its picture.
+    await option('海豚蓝蓝').locator('.vote-option__picture').click();
+    await expect(dolphin).toHaveAttribute('aria-checked', 'true');
     await vote.getByRole('button', { name: '提交' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('确认投票？');

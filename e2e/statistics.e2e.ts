@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Page, test } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import { freshHost, showKey, signInAs, view } from './helpers';
 
 // The stand-in keeps its days in UTC+8; the phone does too, so that "today" is one day for both.
@@ -29,6 +29,17 @@ async function startMonthEarlier(page: Page, screen: FrameLocator): Promise<void
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(picker).toBeHidden();
   await expect(screen.getByTestId('range-start-day')).not.toHaveText(before ?? '');
+}
+
+/** Today's meetings (UTC+8) with their counts, as the stand-in answers the screen. */
+async function todaysMeetings(page: Page): Promise<{ noScanSignNum: number; lateScanSignNum: number }[]> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token as string);
+  const day = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+  const reply = await page.request.get('/vesk/mobile/activityScanStatic/findMeetingSignInfo', {
+    params: { startDate: `${day} 00:00:00`, endDate: `${day} 23:59:59`, isOneDay: 'true' },
+    headers: { token },
+  });
+  return (await reply.json()).infoList;
 }
 
 test.beforeEach(async ({ page }) => {
@@ -79,11 +90,19 @@ test("meeting statistics: today's meetings one by one with their absent and late
   const tiles = screen.getByTestId('stat-tile');
   const people = screen.getByTestId('person-row');
 
-  // The first of today's three meetings: its pie, its counts and who stayed away.
+  // The first of today's three meetings: its pie, its counts and who stayed away. A meeting that
+  // has not begun yet (the demo's day runs on the clock) has nobody absent or late.
+  const [first, second] = await todaysMeetings(page);
   await expect(chart).toContainText('晨会');
-  await expect(chart).toContainText('缺勤2人');
-  await expect(tiles).toHaveText(['2缺勤', '2迟到']);
-  await expect(people).toHaveText([/王老师\s*缺勤/, /刘老师\s*缺勤/]);
+  if (first.noScanSignNum > 0) {
+    await expect(chart).toContainText('缺勤2人');
+    await expect(tiles).toHaveText(['2缺勤', '2迟到']);
+    await expect(people).toHaveText([/王老师\s*缺勤/, /刘老师\s*缺勤/]);
+  } else {
+    await expect(chart.getByTestId('pie-empty')).toHaveText('没有数据');
+    await expect(tiles).toHaveText(['0缺勤', '0迟到']);
+    await expect(people).toHaveCount(0);
+  }
   await expect(screen.getByTestId('stat-reload')).toBeVisible();
 
   // The next meeting; the reload icon is for the first one only.
@@ -92,7 +111,8 @@ test("meeting statistics: today's meetings one by one with their absent and late
   await expect(screen.getByTestId('stat-reload')).toBeHidden();
   await tiles.nth(1).click();
   await expect(tiles.nth(1)).toHaveClass(/stat-tile--active/);
-  await expect(people.first()).toContainText('迟到');
+  if (second.lateScanSignNum > 0) await expect(people.first()).toContainText('迟到');
+  else await expect(people).toHaveCount(0);
 
   await screen.getByTestId('arrow-right').click();
   await expect(chart).toContainText('安全工作会议');
@@ -157,8 +177,21 @@ test.describe('on a 360 px phone', () => {
 
   test('the meeting pie shows every label whole and apart', async ({ page }) => {
     const meetings = await openFromPanel(page, '会议考勤', 'meetingData');
-    await expect(meetings.getByTestId('pie-chart')).toContainText('缺勤2人');
-    expect(await pieLabels(meetings)).toEqual({ texts: [expect.stringMatching(/^正常\d+人$/), '迟到2人', '缺勤2人'], outside: [], overlapping: [] });
+    const [first] = await todaysMeetings(page);
+    if (first.noScanSignNum > 0) {
+      await expect(meetings.getByTestId('pie-chart')).toContainText('缺勤2人');
+      expect(await pieLabels(meetings)).toEqual({ texts: [expect.stringMatching(/^正常\d+人$/), '迟到2人', '缺勤2人'], outside: [], overlapping: [] });
+      return;
+    }
+    // Before the day's first meeting: the pie of a month's meetings.
+    await startMonthEarlier(page, meetings);
+    await meetings.getByTestId('stat-query').click();
+    await expect(meetings.getByTestId('pie-chart')).toContainText(/缺勤\d+人/);
+    expect(await pieLabels(meetings)).toEqual({
+      texts: [expect.stringMatching(/^正常\d+人$/), expect.stringMatching(/^迟到\d+人$/), expect.stringMatching(/^缺勤\d+人$/)],
+      outside: [],
+      overlapping: [],
+    });
   });
 
   test('the room-use pie shows every label whole and apart', async ({ page }) => {
@@ -171,3 +204,42 @@ test.describe('on a 360 px phone', () => {
     });
   });
 });
+
+for (const viewport of [
+  { width: 393, height: 851 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the reload icon covers neither the chart nor a tile, and the last row scrolls clear of it', async ({ page }) => {
+      const overlaps = async (a: Locator, b: Locator) => {
+        const [p, q] = [await a.boundingBox(), await b.boundingBox()];
+        if (!p || !q) throw new Error('not laid out');
+        return p.x < q.x + q.width && q.x < p.x + p.width && p.y < q.y + q.height && q.y < p.y + p.height;
+      };
+      for (const [tile, id] of [
+        ['会议考勤', 'meetingData'],
+        ['全部考勤', 'clockLeader'],
+      ]) {
+        const screen = await openFromPanel(page, tile, id);
+        const reload = screen.getByTestId('stat-reload');
+        await expect(reload).toBeVisible();
+        if (id === 'clockLeader') {
+          await startMonthEarlier(page, screen);
+          await screen.getByTestId('stat-query').click();
+        }
+        const tiles = screen.getByTestId('stat-tile');
+        await expect(tiles.first()).toBeVisible();
+        expect(await overlaps(reload, screen.getByTestId('pie-chart'))).toBe(false);
+        for (const one of await tiles.all()) expect(await overlaps(reload, one)).toBe(false);
+        const rows = screen.locator('.stat-row');
+        if ((await rows.count()) > 0) {
+          await screen.locator('main').evaluate((main) => main.ownerDocument.scrollingElement?.scrollTo(0, 1e6));
+          expect(await overlaps(reload, rows.last())).toBe(false);
+        }
+        await screen.getByRole('button', { name: '返回' }).click();
+      }
+    });
+  });
+}

@@ -10,7 +10,6 @@ import {
   HOST_CONFIG,
   IMAGE_GET_CONFIG,
   IMAGE_GET_CONFIG_OSS,
-  IMAGE_SERVER,
 } from '@/config/api.config';
 import { noticeView } from '@/page/annoucement/notice';
 import { pictureOf, thumbnailOf } from '@/page/order_course/detail';
@@ -73,10 +72,10 @@ describe('an id from data becomes one path segment of its service', () => {
     }
   });
 
-  it('keeps plain ids as they are and gives "" for text with no UTF-8 form', () => {
+  it('keeps plain ids as they are and gives "" for text with no UTF-8 form and for a missing id, never the folder', () => {
     expect(serviceUrl(IMAGE_GET_CONFIG, 'img-1', '?x=1')).toBe(`${IMAGE_GET_CONFIG}img-1?x=1`);
     expect(serviceUrl(IMAGE_GET_CONFIG, 42)).toBe(`${IMAGE_GET_CONFIG}42`);
-    expect(serviceUrl(IMAGE_GET_CONFIG, '\uD800')).toBe('');
+    for (const id of ['\uD800', '', null, undefined]) expect(serviceUrl(IMAGE_GET_CONFIG, id, '?x=1'), String(id)).toBe('');
   });
 
   it('the screens’ own builders stay in their service', () => {
@@ -129,25 +128,41 @@ describe('the document viewer', () => {
   });
 });
 
+const business = new URL(HOST_CONFIG);
 /** Addresses as a page that glued the raw id to the base would have made them, and others. */
 const DOWNLOADS = [...HOSTILE.map((id) => FILE_HOST_CONFIG + id), `${HOST_CONFIG}mobile/notice/gpgBatchReaded`];
-const OUTSIDE = [
+/** Addresses that land on the business server as it reads them, or that are no web address. */
+const REFUSED = [
   `${HOST_CONFIG}mobile/user/modifyUserRegistrationId?registrationId=X`,
-  'http://evil.example/fileServer/api/getFile/x',
+  HOST_CONFIG.slice(0, -1),
+  `${business.origin}/VESK/mobile/x`,
+  `${business.origin}/%76esk/mobile/x`,
+  `${business.origin}/vesk;jsessionid=1/mobile/x`,
+  `${business.origin}/fileServer/..;/vesk/mobile/x`,
+  `${business.origin}/..;/vesk/mobile/x`,
+  `https://${business.host}/vesk/mobile/x`,
   `http://user@${new URL(FILE_SERVER).host}/fileServer/api/getFile/x`,
-  `${FILE_SERVER.slice(0, -1)}.evil/getFile/x`,
   `${FILE_SERVER}getFile/..;/..;/..;/vesk/x`,
   'javascript:alert(1)',
   'file:///etc/passwd',
   '',
 ];
+/** Packages a school keeps elsewhere: on another host, or beside the business server on its host. */
+const ELSEWHERE = [
+  'https://downloads.example/school/app-1.2.0.apk',
+  `http://${business.hostname}:9090/vesk/app.apk`,
+  `${business.origin}/packages/app.apk`,
+  `${business.origin}/veskfiles/app.apk`,
+  `${FILE_SERVER.slice(0, -1)}.evil/getFile/x`,
+];
 
-/** Whether a fetched address lies in one of the download services. */
-const inServices = (address: string) => [FILE_SERVER, IMAGE_SERVER].some((base) => segmentBelow(base, address) !== null);
-
-describe('downloads come only from the services of the settings', () => {
-  it.each(OUTSIDE)('refuses %j', (address) => {
+describe('downloads never come from the business server', () => {
+  it.each(REFUSED)('refuses %j', (address) => {
     expect(downloadAddress(address)).toBeNull();
+  });
+
+  it.each(ELSEWHERE)('allows %j', (address) => {
+    expect(downloadAddress(address)).toBe(new URL(address).href);
   });
 
   it('resolves before it checks: a folded ".." or "\\" counts where it lands', () => {
@@ -155,38 +170,43 @@ describe('downloads come only from the services of the settings', () => {
     expect(downloadAddress(`${FILE_HOST_CONFIG}../../../vesk/x`)).toBeNull();
     expect(downloadAddress(`${FILE_HOST_CONFIG}..\\..\\..\\vesk\\x`)).toBeNull();
     expect(downloadAddress(`${FILE_HOST_CONFIG}%2e%2e/%2e%2e/%2e%2e/vesk/x`)).toBeNull();
+    // An escaped "/" stays in its segment: the file service's id, as `serviceUrl` writes it.
+    expect(downloadAddress(serviceUrl(FILE_HOST_CONFIG, '../../../vesk/x'))).toBe(`${FILE_HOST_CONFIG}..%2F..%2F..%2Fvesk%2Fx`);
     expect(downloadAddress('/fileServer/api/getFile/x', 'http://127.0.0.1:8080/views/a/b.html')).toBe(`${FILE_HOST_CONFIG}x`);
+    expect(downloadAddress('../../vesk/x', 'http://127.0.0.1:8080/views/a/b.html')).toBeNull();
     expect(resolveBelow(`${HOST_CONFIG}a/../b`, HOST_CONFIG)).toBe(`${HOST_CONFIG}b`);
   });
 
-  it('the memory host: whatever is asked, nothing outside the services is fetched', async () => {
+  it('the memory host: whatever is asked, nothing on the business server is fetched', async () => {
     const files = new MemoryFiles();
     const asked: string[] = [];
     files.respondDownload((url) => {
       asked.push(url);
       return { status: 200, body: 'x' };
     });
-    for (const address of [...DOWNLOADS, ...OUTSIDE]) {
+    for (const address of [...DOWNLOADS, ...REFUSED, ...ELSEWHERE]) {
       const result = await files.facility().download(address, { target: '_downloads/t/' });
       if (!downloadAddress(address)) expect(result, address).toEqual({ status: 0, path: null });
     }
-    expect(asked.length).toBeGreaterThan(0);
-    expect(asked.filter((a) => !inServices(a))).toEqual([]);
+    for (const address of REFUSED) expect(await files.facility().download(address, { target: '_downloads/t/' }), address).toEqual({ status: 0, path: null });
+    expect(asked).toEqual(expect.arrayContaining(ELSEWHERE.map((a) => new URL(a).href)));
+    expect(asked.filter((a) => downloadAddress(a) === null)).toEqual([]);
   });
 
-  it('the browser host: whatever is asked, nothing outside the services is fetched', async () => {
+  it('the browser host: whatever is asked, nothing on the business server is fetched', async () => {
     const fetched: string[] = [];
     const fetch = vi.fn(async (url: string) => {
       fetched.push(url);
       return new Response('gone', { status: 404 });
     });
-    const win = { fetch, location: { href: `${new URL(HOST_CONFIG).origin}/index.html` } } as unknown as Window;
+    const win = { fetch, location: { href: `${business.origin}/index.html` } } as unknown as Window;
     const { facility } = createFiles(win);
-    for (const address of [...DOWNLOADS, ...OUTSIDE, '/vesk/mobile/notice/gpgBatchReaded', '../vesk/x']) {
+    for (const address of [...DOWNLOADS, ...REFUSED, ...ELSEWHERE, '/vesk/mobile/notice/gpgBatchReaded', '../vesk/x']) {
       const result = await facility.download(address, { target: '_downloads/t/' });
       if (!downloadAddress(address, win.location.href)) expect(result, address).toEqual({ status: 0, path: null });
     }
-    expect(fetched.length).toBeGreaterThan(0);
-    expect(fetched.filter((a) => !inServices(a))).toEqual([]);
+    for (const address of REFUSED) expect(await facility.download(address, { target: '_downloads/t/' }), address).toEqual({ status: 0, path: null });
+    expect(fetched).toEqual(expect.arrayContaining(ELSEWHERE.map((a) => new URL(a).href)));
+    expect(fetched.filter((a) => downloadAddress(a) === null)).toEqual([]);
   });
 });

@@ -10,12 +10,13 @@ import { textOf } from '@/lib/reply';
 
 /**
  * `base` followed by `id` as one percent-encoded path segment, then `suffix` (a fixed query of
- * the service, such as a picture's rendition). "" when the id can be no segment: "." and ".."
- * (which every browser folds, escaped or not) and text that cannot be encoded.
+ * the service, such as a picture's rendition). "" when the id can be no segment: an empty or
+ * missing id (which would address the service's folder), "." and ".." (which every browser
+ * folds, escaped or not) and text that cannot be encoded.
  */
 export function serviceUrl(base: string, id: unknown, suffix = ''): string {
   const text = textOf(id);
-  if (text === '.' || text === '..') return '';
+  if (text === '' || text === '.' || text === '..') return '';
   try {
     return base + encodeURIComponent(text) + suffix;
   } catch {
@@ -95,27 +96,55 @@ export function resolveBelow(address: unknown, base: string, relativeTo?: string
   return url.pathname.slice(folder.length).split('/').some(climbs) ? null : url.href;
 }
 
-/** The folder of an address: everything up to its last "/" before any query. */
-function folderOf(address: string): string {
-  const path = address.split(/[?#]/)[0];
-  return path.slice(0, path.lastIndexOf('/') + 1);
+/** The path of an address as a server may read it: each segment decoded, "\" as "/", path parameters, empty and dot segments gone. */
+function servedSegments(path: string): string[] {
+  const out: string[] = [];
+  for (const raw of path.split(/[/\\]/)) {
+    // Byte by byte, so that an escape that is no UTF-8 cannot keep the others from being read. An
+    // escaped "/" or "\\" stays inside its segment, as the services read an id.
+    const segment = raw
+      .split(';')[0]
+      .replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)))
+      .toLowerCase();
+    if (segment === '..') out.pop();
+    else if (segment !== '' && segment !== '.') out.push(segment);
+  }
+  return out;
 }
 
 /**
- * The services a download may come from: the file service, the image service and the folder of
- * the update descriptor (where the update package lies), as the settings name them.
+ * Whether an address lies in the folder of `base` as a lenient server reads both: the same
+ * host, and a path inside the folder once escapes, "\\", case, path parameters and dot
+ * segments are read (`/imageServer/%2e%2e/VESK;x/` lies in `/vesk/`); `unreadable` for a base
+ * that is no address.
  */
-function downloadServices(): string[] {
-  return [SETTINGS.FILE_SERVER, SETTINGS.IMAGE_SERVER, folderOf(SETTINGS.APP_UPDATE_SERVER)];
+export function liesBelow(url: URL, base: string, unreadable = false): boolean {
+  let root: URL;
+  try {
+    root = new URL(base, pageAddress());
+  } catch {
+    return unreadable;
+  }
+  // Cookies go by host, whatever the scheme.
+  if (url.host !== root.host) return false;
+  const folder = servedSegments(root.pathname.slice(0, root.pathname.lastIndexOf('/') + 1));
+  const path = servedSegments(url.pathname);
+  return folder.every((segment, i) => path[i] === segment);
 }
 
-/** The resolved address of a download from one of `downloadServices()`, or null: such a download is refused. */
+/** Whether an address lies on the business server, below `HOST_CONFIG`, wherever that server lies. */
+export const onBusinessServer = (url: URL) => liesBelow(url, SETTINGS.HOST_CONFIG, true);
+
+/**
+ * The resolved address of a download, or null: such a download is refused. A download may come
+ * from any http(s) address without a user name, except from the business server, where a request
+ * would carry the session's cookie to the server's own operations.
+ */
 export function downloadAddress(address: unknown, relativeTo?: string): string | null {
-  for (const base of downloadServices()) {
-    const resolved = resolveBelow(address, base, relativeTo);
-    if (resolved !== null) return resolved;
-  }
-  return null;
+  if (typeof address !== 'string' || address === '') return null;
+  const url = parse(address, relativeTo);
+  if (!url || !/^https?:$/.test(url.protocol) || url.username !== '' || url.password !== '') return null;
+  return onBusinessServer(url) ? null : url.href;
 }
 
 /** The address of the page that runs this code, against which a request's address resolves; undefined outside a browser. */

@@ -173,28 +173,30 @@ describe('update check', () => {
     expect(host.quitCount).toBe(0);
   });
 
-  it('a package outside the update folder is not fetched: the download fails as any failed one', async () => {
-    const { host, start } = setup({ reply: descriptor({ android_url: 'http://127.0.0.1:8080/fileupload/app/../../vesk/mobile/notice/gpgBatchReaded' }) });
-    const fetched: string[] = [];
-    host.files.respondDownload((url) => {
-      fetched.push(url);
-      return { status: 200, body: host.packages.packageBody('1.0.8') };
-    });
-    host.answers.push(0);
-    start();
-    await host.flush(30);
-    expect(fetched).toEqual([]);
-    expect(host.toasts).toEqual(['下载失败']);
-    expect(host.waiting).toBeNull();
-    expect(host.packages.installs).toEqual([]);
-  });
-
-  it('an Android address that is no web address is never fetched', async () => {
-    const { host, start } = setup({ reply: descriptor({ android_url: 'file:///sdcard/evil.apk' }) });
+  it.each([
+    ['the business server, reached by a folded ".."', 'http://127.0.0.1:8080/fileupload/app/../../vesk/mobile/notice/gpgBatchReaded'],
+    ['the business server, in other case', 'http://127.0.0.1:8080/Vesk/mobile/app.apk'],
+    ['no web address', 'file:///sdcard/evil.apk'],
+    ['no address', ''],
+  ])('a package on %s is neither offered nor fetched', async (_name, url) => {
+    const { host, start } = setup({ reply: descriptor({ android_url: url }) });
     start();
     await host.flush(30);
     expect(host.dialogs).toEqual([]);
     expect(host.files.downloads).toHaveLength(0);
+    expect(host.quitCount).toBe(0);
+  });
+
+  it.each([
+    ['on another host', 'https://downloads.example/school/school-1.0.8.apk'],
+    ['beside the business server on its host', 'http://127.0.0.1:8080/packages/school-1.0.8.apk'],
+  ])('a package kept %s is offered, downloaded and installed', async (_name, url) => {
+    const { host, start } = setup({ reply: descriptor({ android_url: url }) });
+    host.answers.push(0, 0);
+    start();
+    await host.flush(30);
+    expect(host.files.downloads.map((d) => d.url)).toEqual([url]);
+    expect(host.packages.installs).toHaveLength(1);
   });
 
   it.each([

@@ -7,6 +7,7 @@
  * runtime as an installed app.
  */
 import { APP_UPDATE_SERVER } from '@/config/api.config';
+import { downloadAddress, pageAddress } from '@/lib/service-url';
 import type { DownloadProgress, Platform } from '@/platform/contract';
 
 export const UPDATE_INFO_KEY = 'UpdateVersionInfo';
@@ -147,7 +148,9 @@ export function startUpdateCheck(platform: Platform): () => void {
 
   async function offerDownload(descriptor: UpdateDescriptor, version: string): Promise<void> {
     const url = descriptor.android_url;
-    if (!isWebAddress(url)) {
+    // Checked before the user is asked: an address the download would refuse is never offered.
+    const address = downloadAddress(url, pageAddress());
+    if (address === null) {
       platform.console.log('update address refused', { url: typeof url === 'string' ? url : null });
       return;
     }
@@ -157,7 +160,7 @@ export function startUpdateCheck(platform: Platform): () => void {
       return;
     }
     dialog.showWaiting(TEXTS.start);
-    const result = await files.download(url, { target: UPDATE_FOLDER, retry: 1, onState: (p) => dialog.showWaiting(progressTitle(p)) });
+    const result = await files.download(address, { target: UPDATE_FOLDER, retry: 1, onState: (p) => dialog.showWaiting(progressTitle(p)) });
     dialog.closeWaiting();
     if (result.status !== 200 || !result.path) {
       platform.console.log('update download failed', { status: result.status });

@@ -196,7 +196,7 @@ export interface HttpFacility {
 export interface DeviceFacility {
   /** The runtime's user agent, with "Immersed/<height>" under an immersive status bar. */
   userAgent(): string;
-  /** Screen size in points; never null. */
+  /** The size of the screen the web views fill, in CSS px, as it is at the call; never null. */
   screen(): { width: number; height: number };
   /** "Android" or "iOS". */
   os(): 'Android' | 'iOS';

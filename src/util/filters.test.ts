@@ -42,26 +42,50 @@ describe('date filters show UTC+8 whatever the phone zone', () => {
     expect(f.getTimeStamp('2019-03-01 10:00:00.789') % 1000).toBe(0);
   });
 
+  // The same under every phone zone the tests run in (UTC, Asia/Shanghai, America/New_York).
   it.each([
     ['Mar 1, 2019 10:00:00 AM', '2019-03-01 10:00:00'],
     ['March 1, 2019 10:05:09 PM', '2019-03-01 22:05:09'],
     ['1 Mar 2019', '2019-03-01 00:00:00'],
     ['Fri Mar 01 2019 10:00:00 GMT+0800 (China Standard Time)', '2019-03-01 10:00:00'],
     ['Thu, 28 Feb 2019 16:30:00 GMT', '2019-03-01 00:30:00'],
-  ])('reads the month-name text %j as the server wrote it', (value, shown) => {
+    // This server's CST is China Standard Time, applied once.
+    ['Fri Mar 01 10:00:00 CST 2019', '2019-03-01 10:00:00'],
+    ['Fri Mar 01 10:00:00 GMT 2019', '2019-03-01 18:00:00'],
+    ['Fri Mar 01 10:00:00 UTC 2019', '2019-03-01 18:00:00'],
+    // Another named zone, and offsets, applied once.
+    ['Fri Mar 01 10:00:00 EST 2019', '2019-03-01 23:00:00'],
+    ['Fri Mar 01 2019 10:00:00 +0900', '2019-03-01 09:00:00'],
+    ['Mar 1, 2019 10:00:00 AM UTC+8', '2019-03-01 10:00:00'],
+    // Wall times in a daylight-saving gap of New York (10 March) and of Europe (31 March) stay put.
+    ['Sun Mar 10 02:30:00 CST 2019', '2019-03-10 02:30:00'],
+    ['Mar 10, 2019 2:30:00 AM', '2019-03-10 02:30:00'],
+    ['Sun Mar 31 02:30:00 2019', '2019-03-31 02:30:00'],
+    // A day and month written with dashes is no zone.
+    ['1-Mar-2019 10:00', '2019-03-01 10:00:00'],
+  ])('reads the month-name text %j as %s', (value, shown) => {
     const { f } = setup();
     expect(f.getReturnDatedDate(value)).toBe(shown);
   });
 
-  it.each([[''], [null], [undefined], ['not a date'], ['foo 2019'], ['1'], ['2019-02-30'], ['Mar 32, 2019'], [Number.NaN], [{}]])(
-    'shows nothing for %s',
-    (value) => {
-      const { f } = setup();
-      expect(f.getDate(value)).toBe('');
-      expect(f.getReceivedDate(value)).toBe('');
-      expect(f.getTimeStamp(value)).toBeNaN();
-    },
-  );
+  it.each([
+    [''],
+    [null],
+    [undefined],
+    ['not a date'],
+    ['Fri Mar 01 10:00:00 JST 2019'],
+    ['foo 2019'],
+    ['1'],
+    ['2019-02-30'],
+    ['Mar 32, 2019'],
+    [Number.NaN],
+    [{}],
+  ])('shows nothing for %s', (value) => {
+    const { f } = setup();
+    expect(f.getDate(value)).toBe('');
+    expect(f.getReceivedDate(value)).toBe('');
+    expect(f.getTimeStamp(value)).toBeNaN();
+  });
 });
 
 describe('input checks', () => {

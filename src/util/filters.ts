@@ -53,14 +53,45 @@ export function parseServerTime(value: unknown): number {
     if (new Date(wall).getUTCDate() !== day) return Number.NaN;
     return wall - OFFSET_MS;
   }
-  if (/(?:Z|[+-]\d{2}:?\d{2})$/i.test(s)) return Date.parse(s);
+  if (/^\d{4}-.*(?:Z|[+-]\d{2}:?\d{2})$/i.test(s)) return Date.parse(s);
   // The platform's parser reads far too much ("foo 2019" is a date to it): only texts naming a month.
   if (!MONTH_NAME.test(s)) return Number.NaN;
-  const parsed = Date.parse(s);
-  if (Number.isNaN(parsed) || /\b(?:GMT|UTC)\b/i.test(s)) return parsed;
-  // Read in the phone's zone: take the wall-clock fields it read as UTC+8 ones.
-  const d = new Date(parsed);
-  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()) - OFFSET_MS;
+  return namedMonthTime(s);
+}
+
+/**
+ * Zone names a server writes into its date texts, as hours east of UTC. "CST" is this server's own
+ * zone, China Standard Time (the platform's parser would read it as US Central time); the others
+ * are those the platform's parser knows.
+ */
+const ZONE_HOURS: Record<string, number> = { UT: 0, UTC: 0, GMT: 0, Z: 0, CST: 8, EST: -5, EDT: -4, CDT: -5, MST: -7, MDT: -6, PST: -8, PDT: -7 };
+const ZONE_NAME = new RegExp(`\\b(${Object.keys(ZONE_HOURS).join('|')})\\b`, 'i');
+/** An offset, after a zone name or alone: "GMT+0800", "UTC+8", "+08:00", "-0500". */
+const ZONE_OFFSET = /(?:\b(?:GMT|UTC|UT)\s*([+-])(\d{1,2})(?::?(\d{2}))?|(?<=\s|:\d{2})([+-])(\d{2}):?(\d{2}))(?!\d)/i;
+
+/**
+ * A text naming its month ("Fri Mar 01 10:00:00 CST 2019", "Mar 1, 2019 10:00:00 AM"): its wall
+ * clock is read as UTC by the platform's parser, with the zone taken out, and then the zone it
+ * names is applied once (UTC+8 when it names none). The phone's own zone never takes part, so a
+ * wall time in a daylight-saving gap of the phone's zone does not move.
+ */
+function namedMonthTime(s: string): number {
+  let rest = s.replace(/\([^)]*\)/g, ' ');
+  let offsetMinutes = 8 * 60;
+  const offset = ZONE_OFFSET.exec(rest);
+  if (offset) {
+    const [sign, hours, minutes] = offset[1] ? offset.slice(1, 4) : offset.slice(4, 7);
+    offsetMinutes = (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes ?? 0));
+    rest = rest.replace(offset[0], ' ');
+  } else {
+    const name = ZONE_NAME.exec(rest);
+    if (name) {
+      offsetMinutes = ZONE_HOURS[name[1].toUpperCase()] * 60;
+      rest = rest.replace(name[0], ' ');
+    }
+  }
+  const wall = Date.parse(`${rest.trim()} GMT`);
+  return Number.isNaN(wall) ? Number.NaN : wall - offsetMinutes * 60_000;
 }
 
 const MONTH_NAME =

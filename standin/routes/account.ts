@@ -57,7 +57,8 @@ export function demoWeather(city: string, today = new Date()): Record<string, un
     ['qing', '0', 17],
   ];
   const days = kinds.map(([name, code, high], i) => {
-    const date = new Date(today.getTime() + i * 86_400_000);
+    // The weekdays of the school's days (UTC+8), whatever the zone the stand-in runs in.
+    const date = new Date(today.getTime() + 8 * 3_600_000 + i * 86_400_000);
     return { week: WEEK[date.getUTCDay()], name, code, high };
   });
   return {

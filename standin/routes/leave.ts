@@ -248,7 +248,7 @@ function seed(state: StandinState): void {
     leaveContent: '办理证件。\n上午课程已与陈老师调换。',
     leaveCourseNum: '0',
     approvers: ['b1', ''],
-    createDate: day('2026-12-08 16:30:00'),
+    createDate: day('2026-12-02 16:30:00'),
   });
   openNode(state, waiting, 0, waiting.createDate);
 }

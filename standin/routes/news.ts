@@ -46,7 +46,7 @@ function seedNews(): NewsArticle[] {
       publishTime: demoDate('2024-05-20 09:30:00'),
       sorts: '校园动态',
       body:
-        '<p>5月20日上午，第十届校园科技节在操场隆重开幕。</p>' +
+        `<p>${demoDate.monthDay('2024-05-20')}上午，第十届校园科技节在操场隆重开幕。</p>` +
         '<p><a href="{media}science-fair.svg" target="_blank"><img src="{media}science-fair.svg" alt="科技节开幕式"></a></p>' +
         '<p>各年级同学带来了自己制作的作品，其中四年级的机器人小组表演了搬运积木。</p>' +
         '<p><a href="{media}robot.svg" target="_blank"><img src="{media}robot.svg" alt="机器人展示"></a></p>' +
@@ -61,7 +61,7 @@ function seedNews(): NewsArticle[] {
       body:
         '<p>各位家长、同学：期中考试安排如下。</p>' +
         '<table border="1"><thead><tr><th>日期</th><th>上午</th><th>下午</th></tr></thead>' +
-        '<tbody><tr><td>5月27日</td><td>语文</td><td>数学</td></tr><tr><td>5月28日</td><td>英语</td><td>科学</td></tr></tbody></table>' +
+        `<tbody><tr><td>${demoDate.monthDay('2024-05-27')}</td><td>语文</td><td>数学</td></tr><tr><td>${demoDate.monthDay('2024-05-28')}</td><td>英语</td><td>科学</td></tr></tbody></table>` +
         '<p>请同学们带好文具，提前十分钟进入考场。</p>',
     },
     {
@@ -71,7 +71,7 @@ function seedNews(): NewsArticle[] {
       publishTime: demoDate('2024-05-15 08:00:00'),
       sorts: '活动',
       body:
-        '<p>本学期家长开放日定于5月30日举行，欢迎各位家长走进课堂。</p>' +
+        `<p>本学期家长开放日定于${demoDate.monthDay('2024-05-30')}举行，欢迎各位家长走进课堂。</p>` +
         '<p>报名方式及日程请见<a href="https://www.example.com/open-day">开放日报名页面</a>。</p>' +
         '<p>到校请走东门，凭孩子的班级和姓名登记入校。</p>',
     },

@@ -118,10 +118,10 @@ function seedNotices(): DemoNotice[] {
       {
         id: '120',
         noticeTitle: '期末工作安排',
-        noticeDate: demoDate('2024-06-20 09:00:00'),
+        noticeDate: demoDate.done('2024-06-20 09:00:00'),
         creatorId: 't1',
         creatorName: '张老师',
-        content: '请各位老师做好期末工作。\n成绩于6月28日前录入。',
+        content: `请各位老师做好期末工作。\n成绩于${demoDate.monthDay('2024-06-28')}前录入。`,
       },
       ['t1'],
     ),

@@ -153,10 +153,11 @@ function seed(state: StandinState): PatrolTables {
     { id: 'place-playground', placeName: '操场' },
     { id: 'place-canteen', placeName: '食堂' },
   ];
+  // This morning's sign-ins, those made by now.
   const signIns: PlaceSignIn[] = [
     { placeId: 'place-gate', userId: 't2', userName: userName(state, 't2'), createDate: `${today()} 07:35:12` },
     { placeId: 'place-playground', userId: 't2', userName: userName(state, 't2'), createDate: `${today()} 07:48:40` },
-  ];
+  ].filter((s) => s.createDate <= nowText());
   return { records, places, slots: DEFAULT_SLOTS.map((s) => ({ ...s })), signIns, next: 1 };
 }
 

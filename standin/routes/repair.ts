@@ -115,7 +115,7 @@ function seed(): RepairRecord[] {
       repairContent: '三楼男厕所水龙头漏水\n地面有积水，请尽快处理',
       annexIds: 'repair-tap,repair-floor',
       createBy: 't1',
-      createDate: demoDate('2024-06-20 16:40:00'),
+      createDate: demoDate.done('2024-06-20 16:40:00'),
       repairUser: 't7',
     }),
     r({
@@ -123,7 +123,7 @@ function seed(): RepairRecord[] {
       repairType: 2,
       repairContent: '五(2)班投影仪无法开机',
       createBy: 't3',
-      createDate: demoDate('2024-06-20 15:10:00'),
+      createDate: demoDate.done('2024-06-20 15:10:00'),
       repairUser: 't6',
       auditStatus: 2,
     }),

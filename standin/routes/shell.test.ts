@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { VIEW_CONFIG } from '@/config/view.config';
+import { tileExtras } from '@/lib/menu';
 import { createEncryptor } from '@/lib/rsa';
+import { patrolKind, patrolTitle } from '@/page/scrutiny/patrol';
 import { createStandin } from '../app';
 import { COMPANY_ID, DEMO_PASSWORD } from '../fixtures';
 import { decryptPkcs1 } from '../rsa';
@@ -84,6 +87,14 @@ describe('stand-in account routes', () => {
     expect(new Set(teacher.map((e) => String(e.id))).size).toBe(teacher.length - 1);
     expect((await call(app, await session(app, 'lijiazhang'), 'GET', 'mobile/user/getMenu')).reply).toEqual({ SystemCode: 1, data: [] });
     expect((await call(app, 'JSESSIONID=none', 'GET', 'mobile/user/getMenu')).status).toBe(599);
+  });
+
+  it('names each patrol tile as the page it opens titles itself', async () => {
+    const { app } = createStandin();
+    const menu = (await call(app, await session(app, 'zhanglaoshi'), 'GET', 'mobile/user/getMenu')).reply.data as { href: string; menuName: string }[];
+    const patrols = menu.filter((e) => VIEW_CONFIG[e.href as keyof typeof VIEW_CONFIG]?.url === 'views/scrutiny/list');
+    expect(patrols.length).toBeGreaterThan(0);
+    for (const tile of patrols) expect(tile.menuName, tile.href).toBe(patrolTitle(patrolKind(tileExtras(tile.href).columnType)));
   });
 
   it('switches a user of both kinds between roles, and refuses roles the user does not hold', async () => {

@@ -61,7 +61,9 @@ export function sendPush(state: StandinState, userId: string, message: PushMessa
 /**
  * The teacher menu: every teacher feature, in the order of a teacher's day. The first eight are
  * the panel's tiles (notices first, so its unread count makes a badge, and the to-dos); the rest
- * stand on the More page. One id is given twice, as a real server's menu can.
+ * stand on the More page. One id is given twice, as a real server's menu can. The third patrol key
+ * (`ProtectionGuide`) opens the administrative patrol as `AdminGuide` does, titled so: the menu
+ * lists that patrol once, under its own name.
  */
 export const TEACHER_MENU = [
   { id: 1, href: 'Notice', menuName: '通知公告' },
@@ -81,7 +83,6 @@ export const TEACHER_MENU = [
   { id: 15, href: 'GoodsUse', menuName: '物品领用' },
   { id: 16, href: 'AdminGuide', menuName: '行政护导' },
   { id: 17, href: 'TeachingGuide', menuName: '教学护导' },
-  { id: 18, href: 'ProtectionGuide', menuName: '安全护导' },
   { id: 19, href: 'clockRecord', menuName: '打卡记录' },
   { id: 20, href: 'StatisticsPanel', menuName: '考勤统计' },
   { id: 21, href: 'CommunityShare', menuName: '社团分享' },

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandin } from '../app';
 import { clockTable, seedRecords } from './clock';
 import { call, type Standin, signIn, type Who } from './handle-testing';
@@ -75,6 +75,25 @@ describe('stand-in statistics', () => {
       meetingSignIns(standin.state).push({ bookingId: first.id, userId: away.userId, userName: '', locale: '', createDate: '2020-02-24 23:00:00' });
       const after = (await get('mobile/activityScanStatic/findMeetingSignInfo', { ...WEEK, isOneDay: 'false' })).infoList as typeof infoList;
       expect([after[0].noScanSignNum, after[0].lateScanSignNum]).toEqual([first.noScanSignNum - 1, first.lateScanSignNum + 1]);
+    });
+
+    it.each([
+      // Before the day's first meeting nobody is absent or late yet; after it, that meeting counts.
+      ['04:13', [0, 0, 0], [0, 0, 0]],
+      ['09:00', [1, 1, 1], [0, 0, 0]],
+    ])('at %s today only the meetings begun count people, and only sign-ins made by then', async (time, first, later) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(`2020-03-02T${time}:00+08:00`));
+      try {
+        standin.state.tables.statistics = seedHistory('2020-03-02', `2020-03-02 ${time}:00`);
+        const reply = await get('mobile/activityScanStatic/findMeetingSignInfo', { ...DAY, isOneDay: 'true' });
+        const counts = (reply.infoList as { noScanSignNum: number; lateScanSignNum: number; normalScanSignNum: number }[]).map((m) =>
+          [m.noScanSignNum, m.lateScanSignNum, m.normalScanSignNum].map((n) => Math.sign(n)),
+        );
+        expect(counts).toEqual([first, later, later]);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('an unknown meeting has no people; a malformed range is 1002', async () => {

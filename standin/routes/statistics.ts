@@ -73,10 +73,11 @@ function addMinutes(time: string, minutes: number): string {
 
 /**
  * The demo history up to `today`: three meetings today and one a weekday before it, and their
- * sign-ins. The participants take turns: on time (five minutes early), late (ten minutes after
- * the start) and absent, so that every meeting has some of each.
+ * sign-ins made by `now` (a wire time of today, UTC+8; the end of the day by default). The
+ * participants take turns: on time (five minutes early), late (ten minutes after the start) and
+ * absent, so that every meeting held has some of each; a meeting still ahead has no sign-in yet.
  */
-export function seedHistory(today: string): StatisticsTables {
+export function seedHistory(today: string, now = `${today} 23:59:59`): StatisticsTables {
   const days: { day: string; meetings: typeof TODAY_MEETINGS }[] = [{ day: today, meetings: TODAY_MEETINGS }];
   for (let back = 1, n = 0; n < HISTORY_DAYS; back++) {
     const { day, weekday } = shiftDay(today, -back);
@@ -106,7 +107,8 @@ export function seedHistory(today: string): StatisticsTables {
       m.people.forEach((userId, j) => {
         const turn = (history.length + j) % 3;
         if (turn === 2) return;
-        signIns.push({ meetingId: id, userId, time: addMinutes(startDate, turn === 0 ? -5 : 10) });
+        const time = addMinutes(startDate, turn === 0 ? -5 : 10);
+        if (time <= now) signIns.push({ meetingId: id, userId, time });
       });
     }
   }
@@ -146,8 +148,11 @@ const positive = (text: string | undefined, fallback: number) => {
   return Number.isFinite(n) && n > 0 ? n : fallback;
 };
 
-/** A participant's state at a meeting: 'absent', 'late' or 'normal', with the first sign-in. */
-function attendance(state: StandinState, meeting: RoomBookingRecord) {
+/**
+ * A participant's state at a meeting: 'absent', 'late' or 'normal', with the first sign-in; one
+ * who has not signed in to a meeting that has not begun by `now` is 'waiting', counted nowhere.
+ */
+function attendance(state: StandinState, meeting: RoomBookingRecord, now = utc8Text(Date.now())) {
   const signIns = [
     ...meetingSignIns(state, meeting.id).map((s) => ({ userId: s.userId, time: s.createDate })),
     ...tables(state).signIns.filter((s) => s.meetingId === meeting.id),
@@ -157,7 +162,7 @@ function attendance(state: StandinState, meeting: RoomBookingRecord) {
       .filter((s) => s.userId === userId)
       .map((s) => s.time)
       .sort()[0];
-    const status = first === undefined ? 'absent' : first > meeting.startDate ? 'late' : 'normal';
+    const status = first !== undefined ? (first > meeting.startDate ? 'late' : 'normal') : meeting.startDate <= now ? 'absent' : 'waiting';
     return { userId, userName: nameOf(userId) || (state.user(userId)?.userName ?? ''), status, time: first ?? '' };
   });
 }
@@ -170,7 +175,8 @@ function meetingCounts(state: StandinState, meeting: RoomBookingRecord) {
 
 export function register(api: Api): void {
   api.state.onReset((state) => {
-    state.tables.statistics = seedHistory(utc8Text(Date.now()).slice(0, 10));
+    const now = utc8Text(Date.now());
+    state.tables.statistics = seedHistory(now.slice(0, 10), now);
   });
 
   // The numbers of people late, flagged, absent and normal in the range.

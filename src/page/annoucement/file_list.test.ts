@@ -107,6 +107,16 @@ describe('archives', () => {
     expect(host.files.openedFiles).toEqual([]);
   });
 
+  it('an archive without an id downloads nothing and alerts as a failed download does', async () => {
+    const { host, page } = open({ extras: { fileId: [''], fileTypeName: ['a.zip'], fileType: ['zip'] } });
+    host.files.respondDownload(() => ({ status: 200, body: 'the file service folder' }));
+    await page.tap(page.vm.rows[0]);
+    await host.flush();
+    expect(host.files.downloads).toEqual([]);
+    expect(host.dialogs.map((d) => [d.kind, d.message])).toEqual([['alert', '下载失败,请重新下载!']]);
+    expect(host.files.openedFiles).toEqual([]);
+  });
+
   it('no app for the archive: "请下载解压工具" and nothing is downloaded', async () => {
     const { host, page, platform } = open();
     platform.apps.openFile = async () => ({ ok: false, code: -1, message: 'no app' });

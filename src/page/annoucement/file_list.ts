@@ -66,7 +66,12 @@ export default definePage('ExtraFileList', ({ platform, WebviewUtil }) => {
     async download(row: FileRow, path: string): Promise<void> {
       let waiting = false;
       let last = { downloaded: 0, total: 0 };
-      const result = await platform.files.download(serviceUrl(FILE_HOST_CONFIG, row.id), {
+      const address = serviceUrl(FILE_HOST_CONFIG, row.id);
+      if (address === '') {
+        void dialog.alert(DOWNLOAD_FAILED);
+        return;
+      }
+      const result = await platform.files.download(address, {
         target: path,
         retry: 1,
         onState(progress) {

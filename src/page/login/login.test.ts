@@ -368,7 +368,7 @@ describe('sign-in against the stand-in', () => {
     expect(host.toasts).toEqual(['账号或密码错误', '登录成功！']);
     const user = JSON.parse(host.storage.get('userInfo') ?? '') as Reply;
     expect(user).toMatchObject({ loginName: 'zhanglaoshi', userType: '1' });
-    expect(JSON.parse(host.storage.get('menuInfo') ?? '[]')).toHaveLength(22);
+    expect(JSON.parse(host.storage.get('menuInfo') ?? '[]')).toHaveLength(21);
     const cookie = host.credentials.get(COOKIE_RECORD) ?? '';
     expect(cookie).toMatch(/^JSESSIONID=[0-9a-f]+$/);
     expect((state.tables.shell as { registrations: Map<string, string> }).registrations.get('t1')).toBe('memory-client-id');

@@ -152,6 +152,9 @@ describe('new club post submission', () => {
 
   it('places the submit bar 64 px above the screen’s bottom', async () => {
     const { host, page } = await open();
-    expect(page.vm.barTop).toBe(host.platformFor('teacherAddCircle').device.screen().height - 64);
+    host.screen = { width: 360, height: 640 };
+    host.start(definition, { id: 'small', opener: 'ClubCircle', extras: { assnInfoId: 'a7' } });
+    expect(host.pageOf<typeof page>('small')?.vm.barTop).toBe(576);
+    expect(page.vm.barTop).toBe(851 - 64);
   });
 });

@@ -20,11 +20,12 @@ const APPROVERS: Record<string, { userId: string; userName: string }[]> = {
 interface Setup {
   approvers?: (req: HttpRequest) => HttpResult;
   save?: (req: HttpRequest) => HttpResult;
+  screen?: { width: number; height: number };
 }
 
 /** The form opened from a repair list, with the real approver picker behind its approver field. */
-async function open({ approvers, save = () => json({ SystemCode: 1 }) }: Setup = {}) {
-  const host = new MemoryHost();
+async function open({ approvers, save = () => json({ SystemCode: 1 }), screen }: Setup = {}) {
+  const host = new MemoryHost({ screen });
   host.register('views/repair/repair_select', picker);
   host.respond((req) => {
     if (isApprovers(req)) return approvers ? approvers(req) : json({ SystemCode: '1', users: APPROVERS[fieldsOf(req).type] ?? [] });
@@ -218,10 +219,9 @@ describe('repair form photos and fields', () => {
     expect(host.opened.at(-1)).toMatchObject({ id: 'repairSelect', extras: { repairType: 2 } });
   });
 
-  it('places the submit bar at the screen height less 64', async () => {
-    const { host, page } = await open();
-    const { platform } = host.start(definePage('probe', () => ({ init() {} })));
-    expect(page.vm.barTop).toBe(platform.device.screen().height - 64);
+  it('places the submit bar 64 px above the bottom of the screen the web view fills', async () => {
+    const { page } = await open({ screen: { width: 360, height: 640 } });
+    expect(page.vm.barTop).toBe(576);
   });
 });
 

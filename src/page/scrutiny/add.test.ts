@@ -102,8 +102,8 @@ describe('opening the patrol form', () => {
       `${IMAGE_GET_CONFIG}..%252F..%252Fvesk`,
       `${IMAGE_GET_CONFIG}..%5C..%5Cvesk%5Cx`,
       `${IMAGE_GET_CONFIG}k%3Fa%3Db%23c`,
-      // ".." can be no name: the service's bare folder, an empty key.
-      IMAGE_GET_CONFIG,
+      // ".." can be no name: no address, an empty key.
+      '',
     ]);
     expect(page.protectContent().content[0].protectAnnex).toBe(JSON.stringify(['..%2F..%2Fvesk', '..\\..\\vesk\\x', 'k?a=b#c', '']));
   });

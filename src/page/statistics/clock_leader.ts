@@ -5,9 +5,9 @@
  */
 import { nextTick, reactive } from 'vue';
 import { errorText, TITLE_CONFIG } from '@/config/error.config';
-import { countSlices } from '@/lib/count-pie';
 import { createDayRange } from '@/lib/day-range';
 import { definePage } from '@/lib/page';
+import { countSlices } from '@/lib/pie';
 import { createPageGuard, firstPageArrived, firstPageFailed, pullListState, pullUpOff, pullUpOn } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 

@@ -5,9 +5,9 @@
  */
 import { nextTick, reactive, toRefs } from 'vue';
 import { errorText, TITLE_CONFIG } from '@/config/error.config';
-import { countSlices } from '@/lib/count-pie';
 import { createDayRange, isoDay } from '@/lib/day-range';
 import { definePage } from '@/lib/page';
+import { countSlices } from '@/lib/pie';
 import { createPageGuard, firstPageArrived, firstPageFailed, pullListState, pullUpFailed, pullUpOff, pullUpOn } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { PAGE_SIZE, RANGE_MISMATCH_TEXT, REQUEST_FAILED_TEXT, SLICES } from './clock_leader';

@@ -6,11 +6,11 @@
  */
 import { nextTick, reactive } from 'vue';
 import { API_CONFIG } from '@/config/api.config';
-import { countSlices } from '@/lib/count-pie';
 import { createDayRange, localTime } from '@/lib/day-range';
 import { definePage } from '@/lib/page';
+import type { PieLayout } from '@/lib/pie';
+import { countSlices } from '@/lib/pie';
 import { recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
-import type { PieLayout } from '@/util/charts';
 
 export const REQUEST_FAILED_TEXT = '请求出错';
 /** The pie's place: the title centred over a larger pie set a little low. */

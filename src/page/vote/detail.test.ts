@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { IMAGE_GET_CONFIG } from '@/config/api.config';
 import type { HttpRequest, HttpResult } from '@/platform/contract';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import definition, { choiceLine, markOf } from './detail';
@@ -40,6 +41,12 @@ describe('vote page state', () => {
     expect(host.requests[0].fields).toEqual([['id', 'v1']]);
     expect(page.vm.voteTitle).toBe('春游去哪里');
     expect(page.vm.options).toHaveLength(3);
+  });
+
+  it('a picture option addresses its picture; one without a picture id has none', async () => {
+    const { page } = await open();
+    expect(page.pictureOf({ pictureId: 'p 1' })).toBe(`${IMAGE_GET_CONFIG}p%201`);
+    for (const pictureId of ['', undefined]) expect(page.pictureOf({ pictureId })).toBe('');
   });
 
   it.each([

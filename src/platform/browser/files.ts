@@ -156,8 +156,8 @@ export function createFiles(win: Window): BrowserFiles {
           console.error('download state handler failed', error);
         }
       };
-      // Only from a service the settings name, checked on the resolved address: a folded ".."
-      // or another host is refused before anything is fetched with the session's cookies.
+      // Never from the business server, checked on the resolved address: an address that lands
+      // there (a folded "..", a path parameter) is refused before it is fetched with the cookies.
       const address = downloadAddress(url, win.location.href);
       const path = address === null ? null : downloadPath(options.target, address);
       if (address === null || !path) return { status: 0, path: null };

@@ -72,6 +72,8 @@ export class BrowserHost {
   readonly profile: ProfileName;
   private resumeHandlers = new Set<() => void>();
   private screenEl: HTMLElement;
+  /** The phone: the whole window on a phone, the drawn frame on a desktop. */
+  private phoneEl: HTMLElement;
   private zTop = 1;
   private baseUrl: URL;
 
@@ -82,6 +84,7 @@ export class BrowserHost {
     const profile = PROFILES[this.profile];
 
     const phone = doc.createElement('div');
+    this.phoneEl = phone;
     phone.className = 'host-phone';
     phone.style.setProperty('--phone-width', `${profile.screen.width}px`);
     phone.style.setProperty('--phone-height', `${profile.screen.height}px`);
@@ -303,6 +306,16 @@ export class BrowserHost {
     }, 0);
   }
 
+  /**
+   * The size the web views have: the window when the host fills it, the phone frame (unscaled)
+   * when it is drawn on a desktop; read at each call, so it follows a resized window. Before the
+   * host is laid out, the profile's size.
+   */
+  private screenSize(fallback: { width: number; height: number }): { width: number; height: number } {
+    const { clientWidth: width, clientHeight: height } = this.phoneEl;
+    return width > 0 && height > 0 ? { width, height } : { ...fallback };
+  }
+
   /** The web view whose iframe holds `win`, or undefined. */
   viewOf(win: Window): HostView | undefined {
     for (const view of this.views.values()) if (view.frame.contentWindow === win) return view;
@@ -447,7 +460,7 @@ export class BrowserHost {
       },
       device: {
         userAgent: () => profile.ua,
-        screen: () => ({ ...profile.screen }),
+        screen: () => host.screenSize(profile.screen),
         os: () => profile.os,
         version: () => __APP_VERSION__,
         ready: (handler) => void Promise.resolve().then(handler),

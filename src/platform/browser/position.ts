@@ -2,7 +2,8 @@
  * The phone's position in the browser host: the browser's geolocation gives the fix. There is
  * no geocoder offline, so the city of the address is what the developer panel sets (kept for the
  * session); an empty city stands for a position without an address. Coordinates set in the
- * panel stand in for the fix's own (a phone placed anywhere, on or off the school grounds).
+ * panel stand in for the browser's fix (a phone placed anywhere, on or off the school grounds):
+ * with them the browser is not asked, so they serve where its location is denied or missing.
  */
 import type { CityResult, FixFailure, FixOptions, FixResult, PositionFacility } from '../contract';
 import type { DevPanel } from './devpanel';
@@ -59,6 +60,11 @@ export function createPosition(doc: Document, panel: DevPanel): BrowserPosition 
 
   const currentPosition = ({ highAccuracy = false, timeout = FIX_TIMEOUT_MS, maximumAge = 0 }: FixOptions = {}) =>
     new Promise<FixResult>((resolve) => {
+      const placed = panelCoordinates();
+      if (placed) {
+        resolve({ ok: true, ...placed, accuracy: null });
+        return;
+      }
       const geo = win.navigator.geolocation;
       if (!geo) {
         resolve({ ok: false, failure: 'unavailable', reason: 'no location service' });
@@ -76,8 +82,8 @@ export function createPosition(doc: Document, panel: DevPanel): BrowserPosition 
       try {
         geo.getCurrentPosition(
           (fix) => {
-            const coords = panelCoordinates() ?? { longitude: fix.coords.longitude, latitude: fix.coords.latitude };
-            finish({ ok: true, ...coords, accuracy: Number.isFinite(fix.coords.accuracy) ? fix.coords.accuracy : null });
+            const { longitude, latitude, accuracy } = fix.coords;
+            finish({ ok: true, longitude, latitude, accuracy: Number.isFinite(accuracy) ? accuracy : null });
           },
           (error) => finish({ ok: false, failure: FAILURES[error.code] ?? 'unknown', reason: error.message || `code ${error.code}` }),
           { enableHighAccuracy: highAccuracy, timeout, maximumAge },
@@ -89,6 +95,11 @@ export function createPosition(doc: Document, panel: DevPanel): BrowserPosition 
 
   const currentCity = () =>
     new Promise<CityResult>((resolve) => {
+      const city = () => storage.getItem(KEY)?.trim() || null;
+      if (panelCoordinates()) {
+        resolve({ ok: true, city: city() });
+        return;
+      }
       const geo = win.navigator.geolocation;
       if (!geo) {
         resolve({ ok: false, reason: 'no location service' });
@@ -105,10 +116,7 @@ export function createPosition(doc: Document, panel: DevPanel): BrowserPosition 
       const guard = win.setTimeout(() => finish({ ok: false, reason: 'timeout' }), FIX_TIMEOUT_MS + 1000);
       try {
         geo.getCurrentPosition(
-          () => {
-            const city = storage.getItem(KEY)?.trim() ?? '';
-            finish({ ok: true, city: city === '' ? null : city });
-          },
+          () => finish({ ok: true, city: city() }),
           (error) => finish({ ok: false, reason: error.message || `code ${error.code}` }),
           { timeout: FIX_TIMEOUT_MS, maximumAge: 60_000 },
         );

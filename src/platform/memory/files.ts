@@ -105,7 +105,7 @@ export class MemoryFiles {
           record.states.push(progress);
           options.onState?.(progress);
         };
-        // The same services as the browser host: anything else is refused, and nothing asked.
+        // The same check as the browser host: a refused address is not asked for.
         const address = downloadAddress(url);
         const path = address === null ? null : downloadPath(options.target, address);
         if (address === null || !path) return { status: 0, path: null };

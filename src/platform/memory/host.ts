@@ -71,6 +71,8 @@ export type HttpResponder = (req: HttpRequest) => HttpResult | Promise<HttpResul
 export interface MemoryHostOptions {
   /** "android" (default), "ios" or "iphonex". */
   profile?: ProfileName;
+  /** The size the web views fill; the profile's screen when not given. */
+  screen?: { width: number; height: number };
   version?: string;
   /** Page definitions by address, started when a page of that address opens. */
   pages?: Record<string, PageDefinition>;
@@ -136,11 +138,13 @@ export class MemoryHost {
   private responder: HttpResponder = () => ({ ok: true, status: 200, body: '{"SystemCode":1}' });
   private resumeHandlers = new Set<() => void>();
   profile: ProfileName;
+  screen: { width: number; height: number } | undefined;
   version: string;
   private definitions: Record<string, PageDefinition>;
 
   constructor(options: MemoryHostOptions = {}) {
     this.profile = options.profile ?? 'android';
+    this.screen = options.screen;
     this.version = options.version ?? '1.0.0';
     this.definitions = { ...(options.pages ?? {}) };
   }
@@ -488,7 +492,7 @@ export class MemoryHost {
       },
       device: {
         userAgent: () => PROFILES[host.profile].ua,
-        screen: () => ({ ...PROFILES[host.profile].screen }),
+        screen: () => ({ ...(host.screen ?? PROFILES[host.profile].screen) }),
         os: () => PROFILES[host.profile].os,
         version: () => host.version,
         ready: (handler) => handler(),
