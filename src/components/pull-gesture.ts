@@ -33,8 +33,12 @@ export function scrolledToTop(el: HTMLElement | undefined): boolean {
   return window.scrollY <= 0;
 }
 
-/** The mark after a list's last row is shown and lies within reach of the screen's bottom. */
+/**
+ * The mark after a list's last row is shown and lies within reach of the screen's bottom. A list
+ * that has no height (hidden, or drawn where nothing is laid out) is never within reach.
+ */
 export function wantsPullUp(mark: HTMLElement): boolean {
-  if (mark.getClientRects().length === 0) return false;
+  const list = mark.parentElement;
+  if (!list || list.getBoundingClientRect().height === 0) return false;
   return mark.getBoundingClientRect().bottom - window.innerHeight <= PULL_UP_REACH;
 }
