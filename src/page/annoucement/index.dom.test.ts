@@ -127,16 +127,14 @@ describe('notice list rows', () => {
   });
 
   it('keeps a window of rows in the document; scrolled to its end it shows the last rows, scrolled back the first', async () => {
-    const { page, wrapper } = await shown(600, 60);
+    const { host, page, wrapper } = await shown(610, 60);
     expect(page.vm.list).toHaveLength(600);
     expect(ids(wrapper)).toHaveLength(200);
     expect(wrapper.get('[data-testid="windowed-rows"]').attributes('data-rows')).toBe('600');
-    // The page's layout: rows of one height, the window's top where the rows above it would end.
+    // The page's layout: rows of one height, the list's top where the page is scrolled to.
     const rowsEl = wrapper.get('[data-testid="windowed-rows"]').element as HTMLElement;
-    vi.spyOn(rowsEl, 'getBoundingClientRect').mockImplementation(() => {
-      const above = Number.parseFloat((rowsEl.previousElementSibling as HTMLElement | null)?.style.height || '0');
-      return { top: above - window.scrollY, height: rowsEl.children.length * ROW_HEIGHT } as DOMRect;
-    });
+    vi.spyOn(rowsEl.parentElement as HTMLElement, 'getBoundingClientRect').mockImplementation(() => ({ top: -window.scrollY }) as DOMRect);
+    vi.spyOn(rowsEl, 'getBoundingClientRect').mockImplementation(() => ({ height: rowsEl.children.length * ROW_HEIGHT }) as DOMRect);
     const scrollTo = async (y: number) => {
       window.scrollY = y;
       window.dispatchEvent(new Event('scroll'));
@@ -149,6 +147,13 @@ describe('notice list rows', () => {
     // The rows above stand as space of their height: the list is as long as all its rows.
     const space = (el: Element | null) => Number.parseFloat((el as HTMLElement | null)?.style.height || '0');
     expect(space(rowsEl.previousElementSibling) + ids(wrapper).length * ROW_HEIGHT + space(rowsEl.nextElementSibling)).toBe(600 * ROW_HEIGHT);
+
+    // A next page at the end is drawn where the screen is, without a scroll.
+    page.getAnnoucementList(false);
+    await host.flush();
+    await nextTick();
+    expect(ids(wrapper).at(-1)).toBe(610);
+    expect(ids(wrapper).length).toBeLessThanOrEqual(200);
     // Read state reaches a row far down the list.
     page.clearRedDot(600);
     expect(page.vm.list[599].isRead).toBe(1);
