@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { WINDOW_ROWS } from '@/components/WindowedRows.vue';
 import { json, MemoryHost } from '@/platform/memory';
 import View from '@/views/annoucement/index.vue';
 import definition from './index';
@@ -46,9 +47,12 @@ describe('notice list drawing', () => {
       return drawn.mock.calls.length;
     };
     expect(await drawsOfNextPage()).toBe(10);
-    for (let i = 0; i < 15; i++) await drawsOfNextPage();
-    expect(wrapper.findAll('[data-testid="notice-row"]')).toHaveLength(170);
+    for (let i = 0; i < 2; i++) await drawsOfNextPage();
+    expect(wrapper.findAll('[data-testid="notice-row"]')).toHaveLength(40);
     expect(await drawsOfNextPage()).toBe(10);
+    // Past the window, the rows drawn stay a window's worth (here, with no layout, at the top).
+    for (let i = 0; i < 12; i++) expect(await drawsOfNextPage()).toBeLessThanOrEqual(10);
+    expect(wrapper.findAll('[data-testid="notice-row"]')).toHaveLength(WINDOW_ROWS);
 
     // A row read elsewhere loses its mark in place; the swipe cells share one close guard.
     expect(wrapper.findAll('[data-testid="red-dot"]')).toHaveLength(1);
@@ -129,7 +133,7 @@ describe('notice list rows', () => {
   it('keeps a window of rows in the document; scrolled to its end it shows the last rows, scrolled back the first', async () => {
     const { host, page, wrapper } = await shown(610, 60);
     expect(page.vm.list).toHaveLength(600);
-    expect(ids(wrapper)).toHaveLength(200);
+    expect(ids(wrapper)).toHaveLength(WINDOW_ROWS);
     expect(wrapper.get('[data-testid="windowed-rows"]').attributes('data-rows')).toBe('600');
     // The page's layout: rows of one height, the list's top where the page is scrolled to.
     const rowsEl = wrapper.get('[data-testid="windowed-rows"]').element as HTMLElement;
@@ -142,7 +146,7 @@ describe('notice list rows', () => {
       await nextTick();
     };
     await scrollTo(600 * ROW_HEIGHT - 640);
-    expect(ids(wrapper).length).toBeLessThanOrEqual(200);
+    expect(ids(wrapper).length).toBeLessThanOrEqual(WINDOW_ROWS);
     expect(ids(wrapper).at(-1)).toBe(600);
     // The rows above stand as space of their height: the list is as long as all its rows.
     const space = (el: Element | null) => Number.parseFloat((el as HTMLElement | null)?.style.height || '0');
@@ -153,7 +157,7 @@ describe('notice list rows', () => {
     await host.flush();
     await nextTick();
     expect(ids(wrapper).at(-1)).toBe(610);
-    expect(ids(wrapper).length).toBeLessThanOrEqual(200);
+    expect(ids(wrapper).length).toBeLessThanOrEqual(WINDOW_ROWS);
     // Read state reaches a row far down the list.
     page.clearRedDot(600);
     expect(page.vm.list[599].isRead).toBe(1);
