@@ -3,8 +3,7 @@
  * outside the page and which go nowhere. Kept apart from the sanitizer, which pages load only once
  * they have markup to show.
  */
-import { SETTINGS } from '@/config/settings';
-import { pageAddress } from './service-url';
+import { onBusinessServer } from './service-url';
 
 /** Marks a link that goes nowhere when tapped. */
 export const INERT_LINK = 'data-inert';
@@ -45,43 +44,8 @@ function parseWeb(text: string): URL | null {
   }
 }
 
-/** The path of an address as a server may read it: escapes decoded, "\" as "/", path parameters, empty and dot segments gone. */
-function servedSegments(path: string): string[] {
-  // Byte by byte, so that an escape that is no UTF-8 cannot keep the others from being read.
-  const decoded = path.replace(/%([0-9a-f]{2})/gi, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
-  const out: string[] = [];
-  for (const raw of decoded.split(/[/\\]/)) {
-    const segment = raw.split(';')[0].toLowerCase();
-    if (segment === '..') out.pop();
-    else if (segment !== '' && segment !== '.') out.push(segment);
-  }
-  return out;
-}
-
 /** Whether an address carries a user name or password: what it shows is not where it goes. */
 export const hasCredentials = (url: URL) => url.username !== '' || url.password !== '';
-
-/**
- * Whether an address lies in the folder of `base` as a lenient server reads both: the same
- * origin, and a path inside the folder once escapes, "\\", case, path parameters and dot
- * segments are read (`/imageServer/..%2fvesk/` lies in `/vesk/`); `unreadable` for a base that
- * is no address.
- */
-export function liesBelow(url: URL, base: string, unreadable = false): boolean {
-  let root: URL;
-  try {
-    root = new URL(base, pageAddress());
-  } catch {
-    return unreadable;
-  }
-  if (url.origin !== root.origin) return false;
-  const folder = servedSegments(root.pathname.slice(0, root.pathname.lastIndexOf('/') + 1));
-  const path = servedSegments(url.pathname);
-  return folder.every((segment, i) => path[i] === segment);
-}
-
-/** Whether an address lies on the business server, below `HOST_CONFIG`, wherever that server lies. */
-export const onBusinessServer = (url: URL) => liesBelow(url, SETTINGS.HOST_CONFIG, true);
 
 /**
  * The address a link opens: an absolute http or https address, as it resolves, without a user

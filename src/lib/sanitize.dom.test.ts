@@ -91,7 +91,7 @@ describe('pictures', () => {
     ['a relative picture on the business server', '/vesk/mobile/user/modifyUserRegistrationId?registrationId=X'],
     ['a picture below HOST_CONFIG', `${HOST_CONFIG}mobile/user/modifyUserRegistrationId?registrationId=X`],
     ['a picture below HOST_CONFIG with escapes and case', `${BUSINESS.origin}/%76ESK/mobile/notice/gpgBatchReaded`],
-    ['a picture that climbs into HOST_CONFIG', `${BUSINESS.origin}/imageServer/..%2f${BUSINESS.pathname.slice(1)}mobile/notice/gpgBatchReaded`],
+    ['a picture that climbs into HOST_CONFIG', `${BUSINESS.origin}/imageServer/..;x/${BUSINESS.pathname.slice(1)}mobile/notice/gpgBatchReaded`],
     ['a protocol-relative picture', '//evil.example/t.png'],
     ['a relative picture', 'x.png'],
     ['a scheme without its slashes', `http:${BUSINESS.host}/vesk/mobile/x`],

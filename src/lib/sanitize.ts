@@ -5,7 +5,8 @@
  */
 import DOMPurify from 'dompurify';
 import { SETTINGS } from '@/config/settings';
-import { absoluteWebAddress, hasCredentials, httpAddress, INERT_LINK, liesBelow, onBusinessServer } from './markup-links';
+import { absoluteWebAddress, hasCredentials, httpAddress, INERT_LINK } from './markup-links';
+import { liesBelow, onBusinessServer } from './service-url';
 
 /** What one kind of markup may hold. */
 export interface MarkupRules {
