@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { freshHost, openIds, showKey, submitSignIn, view } from './helpers';
+import { freshHost, openIds, pressBack, showKey, submitSignIn, view } from './helpers';
 
 const PASSWORD = '123456';
 
@@ -50,7 +50,7 @@ test('a teacher sees the tiles with badges and the weather of the located city, 
   await panel.locator('[data-code="Leave"]').click();
   await expect.poll(() => openIds(page)).toContain('Leave');
   expect(await extrasOf(page, 'Leave')).toEqual({ columnType: '1' });
-  await page.evaluate(() => window.__schoolHost?.back());
+  await pressBack(page);
   await expect.poll(() => openIds(page)).not.toContain('Leave');
 
   await tiles.last().click();

@@ -1,5 +1,5 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
-import { freshHost, showKey, signInAs, view } from './helpers';
+import { freshHost, pressBack, showKey, signInAs, view } from './helpers';
 
 const hostToast = (page: Page) => page.locator('.host-toast');
 
@@ -109,7 +109,7 @@ test('a class teacher picks today in the month grid, marks her class and takes t
   ]);
 
   // Opened again, the day shows the roll as it was taken.
-  await page.evaluate(() => window.__schoolHost?.back());
+  await pressBack(page);
   expect(await showKey(page, 'call', { columnType: '1' })).toBe(true);
   await expect(view(page, 'call').getByTestId('pupil').getByTestId('status')).toHaveText(['未到', '请假', '迟到', '请假', '已到', '已到', '已到', '已到']);
 });

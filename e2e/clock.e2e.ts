@@ -1,11 +1,10 @@
 import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
-import { freshHost, openIds, showKey, view } from './helpers';
+import { freshHost, openIds, pressBack, showKey, view } from './helpers';
 
 // The stand-in keeps its days in UTC+8; the phone does too, so that "today" is one day for both.
 test.use({ timezoneId: 'Asia/Shanghai' });
 
 const hostToast = (page: Page, text: string) => page.locator('.host-toast', { hasText: text });
-const back = (page: Page) => page.evaluate(() => window.__schoolHost?.back());
 
 /** Taps "考勤打卡" until the kind picker opens: the fix answers shortly after the page opens, until then a tap is refused. */
 async function openKinds(clock: FrameLocator): Promise<Locator> {
@@ -69,7 +68,7 @@ test('a teacher clocks in off the grounds, finds the record flagged, then reads 
   await expect(rows.first()).toContainText('校外');
   await expect(rows.first()).toContainText('异常');
   await expect(rows.first()).not.toContainText(/^\d{4}-/);
-  await back(page);
+  await pressBack(page);
   await expect.poll(() => openIds(page)).not.toContain('clockRecord');
 
   // The statistics panel opens the all-staff screen by its key.
@@ -78,8 +77,8 @@ test('a teacher clocks in off the grounds, finds the record flagged, then reads 
   await expect(panel.getByTestId('menu-tile')).toHaveText(['全部考勤', '功能室统计', '会议考勤']);
   await panel.getByText('全部考勤').click();
   await expect.poll(() => openIds(page)).toContain('clockLeader');
-  await back(page);
-  await back(page);
+  await pressBack(page);
+  await pressBack(page);
   await expect.poll(() => openIds(page)).not.toContain('StatisticsPanel');
 
   // The personal statistics from the clock-in page's header link.

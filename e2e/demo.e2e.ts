@@ -1,5 +1,5 @@
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { freshHost, openIds, submitSignIn, view } from './helpers';
+import { freshHost, openIds, pressBack, submitSignIn, view } from './helpers';
 
 /** Passes the welcome button and signs in from the sign-in page, as a new user does. */
 async function signIn(page: Page, account: string): Promise<void> {
@@ -7,7 +7,6 @@ async function signIn(page: Page, account: string): Promise<void> {
   await expect.poll(() => openIds(page)).toContain('index');
 }
 
-const back = (page: Page) => page.evaluate(() => window.__schoolHost?.back());
 /** The web view a menu code opens in: its own id, but the school calendar's. */
 const viewId = (code: string) => (code === 'SchoolCalendar' ? 'schoolCalendar' : code);
 
@@ -21,7 +20,7 @@ async function openEveryTile(page: Page, panelId: string, codes: string[]): Prom
     const feature = view(page, id);
     await expect(feature.locator('header, .page-header').first(), code).toBeVisible();
     await expect(feature.getByText('此功能暂未开放'), code).toHaveCount(0);
-    await back(page);
+    await pressBack(page);
     await expect.poll(() => openIds(page), { message: code }).not.toContain(id);
   }
 }
@@ -76,7 +75,7 @@ test.describe('the demo as a school uses it', () => {
     await view(page, 'index-subpage-app').locator('[data-code="More"]').click();
     await expect.poll(() => openIds(page)).toContain('More');
     await expect.poll(() => codes('More')).toEqual(TEACHER_MORE);
-    await back(page);
+    await pressBack(page);
     // As the parent of 王小红, through the role switch of the me tab.
     await view(page, 'index').locator('[data-tab="index-subpage-mine"]').click();
     await view(page, 'index-subpage-mine').getByText('切换角色').click();
@@ -127,7 +126,7 @@ test('a notice published by a teacher reaches its recipient\u2019s phone and lis
   // The push reaches 王老师's phone and opens the notice.
   await expect.poll(() => openIds(recipient), { timeout: 10_000 }).toContain('annoucementDetail');
   await expect(view(recipient, 'annoucementDetail').getByText('周三下午第二节课在会议室开展教研活动。')).toBeVisible();
-  await back(recipient);
+  await pressBack(recipient);
 
   // Her notice list has it first; read now, it carries no unread mark.
   await view(recipient, 'index-subpage-app').locator('[data-code="Notice"]').click();

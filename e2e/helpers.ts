@@ -1,4 +1,4 @@
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 /** Resets the stand-in's state and the browser's stored state, then loads the host. */
 export async function freshHost(page: Page, query = ''): Promise<void> {
@@ -38,6 +38,15 @@ export async function showKey(page: Page, key: string, extras: Record<string, un
 /** The ids of the open web views, in creation order. */
 export async function openIds(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window.__schoolHost?.views.keys() ?? [])]);
+}
+
+/**
+ * The phone's back key, pressed as a person presses it: once the waiting box has gone, since the
+ * back key does nothing to the page under the box.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await expect(page.locator('.host-waiting')).toHaveCount(0);
+  await page.evaluate(() => window.__schoolHost?.back());
 }
 
 /** Swipes an element to the left with touch events, as a finger would (a swipe cell's row). */

@@ -8,8 +8,9 @@ const hostToast = (page: Page, text: string) => page.locator('.host-toast', { ha
 const confirmButton = (page: Page) => page.locator('.host-dialog').getByRole('button', { name: '确认' });
 const topmost = (page: Page) => page.evaluate(() => window.__schoolHost?.topmostView()?.id);
 const tile = (page: Page, code: string) => view(page, 'index-subpage-app').locator(`[data-code="${code}"]`);
-/** The phone's back key, pressed in the developer panel, which is closed again after. */
+/** The phone's back key, pressed in the developer panel once the waiting box has gone, and the panel closed again after. */
 async function backKey(page: Page) {
+  await expect(page.locator('.host-waiting')).toHaveCount(0);
   await page.locator('.dev-toggle').click();
   await page.getByTestId('dev-back').click();
   await page.locator('.dev-toggle').click();
@@ -45,6 +46,9 @@ test('two teachers on one phone: after 张老师’s session ends, 王老师 sig
   await tile(page, 'Schedule').click();
   const inbox = view(page, 'Schedule');
   await expect(inbox.getByTestId('todo-row').first()).toContainText(hers[0]);
+  // The inbox has asked for all it will ask by itself (its pull-up has reached the end), so that
+  // the next request is the tap's.
+  await expect(inbox.getByTestId('pull-up-end')).toBeVisible();
 
   // Her session ends elsewhere; the next request from a to-do brings the sign-in page up.
   await endSession(page, 'zhanglaoshi');
