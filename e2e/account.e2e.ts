@@ -45,6 +45,11 @@ test('a teacher sees the tiles with badges and the weather of the located city, 
   await expect(panel.getByTestId('weather-city')).toHaveText('宁波');
   await expect(panel.getByTestId('weather-today')).toHaveText('18°c');
   await expect(panel.getByTestId('weather-day')).toHaveCount(4);
+  // Every picture is drawn inline from its symbol, with no picture file of its own.
+  const drawn = await panel.locator('[data-testid="weather-picture"] use').evaluateAll((uses) => uses.map((u) => (u as SVGGraphicsElement).getBBox().width));
+  expect(drawn).toHaveLength(5);
+  expect(drawn.every((width) => width > 0)).toBe(true);
+  await expect(panel.locator('[data-testid="weather"] img')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('city'))).toBe('宁波市');
 
   await panel.locator('[data-code="Leave"]').click();
