@@ -93,6 +93,20 @@ test('a parent sees the four fixed tiles and the weather of the default city', a
   expect(await extrasOf(page, 'MyClub')).toEqual({});
 });
 
+test('after a failed weather call the parent menu says there is no weather, and a tap loads it', async ({ page }) => {
+  let failing = true;
+  await page.route('**/mobile/weather/getWeatherInfo**', (route) => (failing ? route.fulfill({ status: 500, body: '' }) : route.fallback()));
+  await signedIn(page, 'lijiazhang');
+  const panel = view(page, 'index-subpage-parent');
+  const retry = panel.getByTestId('weather-retry');
+  await expect(retry).toHaveText('暂无天气信息，点击重试');
+  await expect(panel.getByText('天气正在加载中...')).toHaveCount(0);
+  failing = false;
+  await retry.click();
+  await expect(panel.getByTestId('weather-city')).toHaveText('杭州');
+  await expect(retry).toHaveCount(0);
+});
+
 test('change the password, cancel a sign-out, sign out, and only the new password signs in', async ({ page }) => {
   await signedIn(page, 'zhanglaoshi');
   await openTab(page, 'index-subpage-mine');
