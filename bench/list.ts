@@ -94,7 +94,10 @@ async function openList(page: Page): Promise<boolean> {
 
 export async function measureList(context: BrowserContext, page: Page, devtools: Devtools, base: string, rounds: number, rates: number[]): Promise<ListCost> {
   const most = Math.max(...LIST_SIZES);
-  const held = await context.request.post(`${base}/__test/notices`, { data: { count: most + 10 * (rounds * rates.length + 2) * 2 } });
+  // Enough for the longest size with the margin it may overshoot by before the list opens anew,
+  // and every counted load after it.
+  const count = Math.ceil(most * 1.1) + 10 * (rounds * rates.length + 2) * 2;
+  const held = await context.request.post(`${base}/__test/notices`, { data: { count } });
   if (!held.ok()) return { points: 'the stand-in has no test route to hold a long notice list (/__test/notices)' };
   const points: ListPoint[] = [];
   try {
