@@ -309,12 +309,7 @@ function probe(mainContent: Record<string, string | null>): void {
         const tile = window.top?.__benchTapTile;
         if (tile) {
           window.top!.__benchTapTile = undefined;
-          requestAnimationFrame(() =>
-            setTimer(() => {
-              performance.mark('bench-tiles-painted');
-              document.querySelector<HTMLElement>(`.tiles__tile.${tile}`)?.click();
-            }, 0),
-          );
+          requestAnimationFrame(() => setTimer(() => document.querySelector<HTMLElement>(`.tiles__tile.${tile}`)?.click(), 0));
         }
       } else requestAnimationFrame(check);
     };
