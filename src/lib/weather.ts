@@ -156,13 +156,18 @@ export interface WeatherLoader {
  * locating fails; a reply with `SystemCode` 1 is decoded by `decode`. Another code toasts its
  * text, a failed call "服务器异常，请稍后重试"; both, like a reply that holds no weather, leave
  * the area saying so, and a tap loads again. The first load waits for the menu's first paint and
- * an idle moment, so that neither the menu nor a first tap on it waits for the weather.
+ * an idle moment, and what comes is drawn at the next idle moment, so that neither the menu nor a
+ * page its first tap opens waits for the weather.
  */
 export function weatherLoader(
   { platform, DataUtil }: Pick<PageContext, 'platform' | 'DataUtil'>,
   vm: { weather: WeatherView },
   decode: (weatherInfo: unknown) => WeatherView,
 ): WeatherLoader {
+  const show = (view: WeatherView) =>
+    platform.device.idle(() => {
+      vm.weather = view;
+    });
   const load = () => {
     vm.weather = { state: 'loading' };
     void platform.position.currentCity().then((located) => {
@@ -175,15 +180,15 @@ export function weatherLoader(
         city,
         (reply: Record<string, unknown>) => {
           if (replyCode(reply) === '1') {
-            vm.weather = decode(reply.weatherInfo);
+            show(decode(reply.weatherInfo));
             return;
           }
           toastCode(platform.dialog, reply);
-          vm.weather = NO_WEATHER;
+          show(NO_WEATHER);
         },
         () => {
           platform.dialog.toast('服务器异常，请稍后重试');
-          vm.weather = NO_WEATHER;
+          show(NO_WEATHER);
         },
       );
     });

@@ -129,6 +129,12 @@ describe('teacher panel badges', () => {
   });
 });
 
+/** The panel's first weather: asked when the phone is idle, drawn when it is idle again. */
+async function weatherDrawn(host: MemoryHost) {
+  await host.advance(0);
+  await host.advance(0);
+}
+
 describe('weather of both panels', () => {
   it.each([
     ['a located city ending in 市, stored and sent without it', '杭州市', null, '杭州', '杭州市'],
@@ -141,7 +147,7 @@ describe('weather of both panels', () => {
       host.position.failure = failure;
       serve(host, {});
       const { page } = host.start(definition, { id: 'panel' });
-      await host.advance(0);
+      await weatherDrawn(host);
       expect(weatherCalls(host).map((r) => fields(r).cityName)).toEqual([sent]);
       expect(host.storage.get('city') ?? null).toBe(stored);
       expect(page.vm.weather).toMatchObject({ state: 'shown', city: sent });
@@ -150,7 +156,7 @@ describe('weather of both panels', () => {
 
   it('shows the teacher form from the stand-in: today and four forecast days', async () => {
     const { host, page } = teacherPanel([]);
-    await host.advance(0);
+    await weatherDrawn(host);
     expect(page.vm.weather).toMatchObject({ state: 'shown', temperature: '18°c', picture: 'qing' });
     expect(page.vm.weather.state === 'shown' && page.vm.weather.days.length).toBe(4);
   });
@@ -159,20 +165,24 @@ describe('weather of both panels', () => {
     const host = new MemoryHost();
     serve(host, {});
     const { page } = host.start(parentDefinition, { id: 'index-subpage-parent' });
-    await host.advance(0);
+    await weatherDrawn(host);
     expect(page.vm.weather).toMatchObject({ state: 'shown', temperature: '18°c' });
     expect(page.vm.weather.state === 'shown' && page.vm.weather.days.map((d) => d.temperature)).toEqual(['16°c', '14°c', '12°c', '15°c', '-2°c', '17°c']);
   });
 
-  it('asks for the weather only once the panel has painted and the phone is idle', async () => {
-    for (const definition of [appDefinition, parentDefinition] as PageDefinition<{ init(): void }>[]) {
+  it('asks for the weather once the panel has painted and the phone is idle, and draws it when idle again', async () => {
+    for (const definition of [appDefinition, parentDefinition] as PageDefinition<{ init(): void; vm: { weather: WeatherView } }>[]) {
       const host = new MemoryHost();
       serve(host, {});
-      host.start(definition, { id: 'panel' });
+      const { page } = host.start(definition, { id: 'panel' });
       await host.flush();
       expect(weatherCalls(host)).toEqual([]);
       await host.advance(0);
       expect(weatherCalls(host)).toHaveLength(1);
+      // The reply is drawn at the next idle moment, not in the task that read it.
+      expect(page.vm.weather).toEqual({ state: 'loading' });
+      await host.advance(0);
+      expect(page.vm.weather).toMatchObject({ state: 'shown' });
     }
   });
 
@@ -200,16 +210,17 @@ describe('weather of both panels', () => {
       const { page } = host.start(definition, { id: 'panel' });
       await host.advance(0);
       await host.advance(GlOBAL_CONFIG.timeOut);
+      await host.advance(0);
       expect(page.vm.weather).toEqual({ state: 'failed', text: WEATHER_NONE });
       expect(host.toasts).toEqual(toasts);
       reply = () => json({ SystemCode: 1, weatherInfo: JSON.stringify(demoWeather('杭州')) });
       page.reloadWeather();
       expect(page.vm.weather).toEqual({ state: 'loading' });
-      await host.flush();
+      await host.advance(0);
       expect(page.vm.weather).toMatchObject({ state: 'shown', city: '杭州' });
       // Shown, the area loads nothing more on a tap.
       page.reloadWeather();
-      await host.flush();
+      await host.advance(0);
       expect(weatherCalls(host)).toHaveLength(2);
     }
   });
