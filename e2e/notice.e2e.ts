@@ -89,6 +89,9 @@ test('a teacher reads notices, opens one with pictures and a document, marks all
 
   // Only the user's own notices can be deleted; cancelling keeps the row.
   const own = list.locator('.notice-item', { has: list.locator('[data-id="120"]') });
+  // A row takes its swipe action once touched: swiped, only the two own notices show "删除".
+  await expect(list.getByTestId('delete')).toHaveCount(0);
+  for (const row of await rows.all()) await swipeLeft(row);
   await expect(list.getByTestId('delete')).toHaveCount(2);
   await swipeLeft(own.getByTestId('notice-row'));
   await expect(own.getByTestId('delete')).toBeInViewport();

@@ -1,5 +1,4 @@
 import { mount } from '@vue/test-utils';
-import { List, PullRefresh } from 'vant';
 import { describe, expect, it } from 'vitest';
 import { MemoryHost } from '@/platform/memory';
 import { repairPage, serve } from '@/util/paging.fixture';
@@ -14,7 +13,6 @@ describe('RefreshList', () => {
     const wrapper = mount(RefreshList, {
       props: { control: page.refresh, count: page.vm.rows.length },
       slots: { default: () => page.vm.rows.map((row) => `<${row.id}>`).join('') },
-      global: { components: { VanPullRefresh: PullRefresh, VanList: List } },
       attachTo: document.body,
     });
     expect(wrapper.find('#refreshContainer').exists()).toBe(true);

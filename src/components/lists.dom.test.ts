@@ -5,11 +5,13 @@
  */
 import { mount } from '@vue/test-utils';
 import Vant from 'vant';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Component } from 'vue';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type Component, nextTick, reactive } from 'vue';
 import type { PageDefinition } from '@/lib/page';
+import { pullListState, pullUpEnd, pullUpFailed, pullUpOn } from '@/lib/pull-list';
 import type { HttpRequest, HttpResult } from '@/platform/contract';
 import { json, MemoryHost } from '@/platform/memory';
+import PullList from './PullList.vue';
 
 // The lazily loaded widgets (pickers, previews) and their styles, loaded once up front, so that no
 // page's late import lands after its test has ended.
@@ -226,5 +228,132 @@ describe('personal attendance after counts that found nothing', () => {
     for (const id of ['stat-start', 'stat-end']) expect(wrapper.get(`[data-testid="${id}"]`).isVisible()).toBe(true);
     await wrapper.get('[data-testid="stat-start"]').trigger('click');
     expect(page.vm.picker).toBe('start');
+  });
+});
+
+/** An observer whose reports the test gives: `report(true)` says the watched mark is in reach. */
+class FakeObserver {
+  static last: FakeObserver | null = null;
+  watched: Element[] = [];
+  /** Times a mark was observed (observing anew asks for a fresh report). */
+  observed = 0;
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeObserver.last = this;
+  }
+  observe(el: Element) {
+    this.watched.push(el);
+    this.observed++;
+  }
+  unobserve(el: Element) {
+    this.watched = this.watched.filter((w) => w !== el);
+  }
+  disconnect() {
+    this.watched = [];
+  }
+  report(isIntersecting: boolean) {
+    this.callback(
+      this.watched.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry),
+      this as never,
+    );
+  }
+}
+
+describe('the pull list', () => {
+  const at = (clientY: number) => ({ touches: [{ clientX: 10, clientY }] });
+
+  async function mountList(state = reactive(pullListState())) {
+    const wrapper = mount(PullList, { props: { state, count: 0, headHeight: 50 }, attachTo: document.body });
+    await nextTick();
+    return { state, wrapper };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('pulled down by a finger: says to pull, then to let go, and reloads once let go past the head', async () => {
+    const { state, wrapper } = await mountList();
+    const list = wrapper.get('.pull-list');
+    await list.trigger('touchstart', at(100));
+    await list.trigger('touchmove', at(130));
+    expect(wrapper.get('[data-testid="pull-head"]').text()).toBe('下拉即可刷新...');
+    await list.trigger('touchmove', at(190));
+    expect(wrapper.get('[data-testid="pull-head"]').text()).toBe('释放即可刷新...');
+    await list.trigger('touchend');
+    expect(wrapper.emitted('refresh')).toHaveLength(1);
+    expect(state.refreshing).toBe(true);
+    expect(wrapper.get('[data-testid="pull-head"]').text()).toBe('加载中...');
+    // While it reloads, a second pull asks nothing.
+    await list.trigger('touchstart', at(100));
+    await list.trigger('touchmove', at(190));
+    await list.trigger('touchend');
+    expect(wrapper.emitted('refresh')).toHaveLength(1);
+    state.refreshing = false;
+    await nextTick();
+    expect(wrapper.find('[data-testid="pull-head"]').exists()).toBe(false);
+
+    // A short pull, or one upwards, springs back without a reload.
+    for (const to of [130, 40]) {
+      await list.trigger('touchstart', at(100));
+      await list.trigger('touchmove', at(to));
+      await list.trigger('touchend');
+    }
+    expect(wrapper.emitted('refresh')).toHaveLength(1);
+    expect(wrapper.find('[data-testid="pull-head"]').exists()).toBe(false);
+  });
+
+  it('pulled up when its end comes in reach: one page at a time, then its end, or a failure that a tap retries', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const { state, wrapper } = await mountList();
+    const observer = FakeObserver.last as FakeObserver;
+    const loads = () => wrapper.emitted('load')?.length ?? 0;
+    // Before a first page there is nothing to pull up.
+    observer.report(true);
+    expect(loads()).toBe(0);
+    pullUpOn(state);
+    await nextTick();
+    // Ready again: the mark is observed anew, whose report says it is in reach.
+    expect(observer.observed).toBe(2);
+    observer.report(true);
+    expect([loads(), state.loading]).toEqual([1, true]);
+    await nextTick();
+    expect(wrapper.get('[data-testid="pull-up-loading"]').text()).toBe('正在加载...');
+    observer.report(true);
+    expect(loads()).toBe(1);
+    pullUpFailed(state);
+    await nextTick();
+    expect(wrapper.get('[data-testid="pull-up-failed"]').text()).toBe('请求出错，点击重新加载');
+    observer.report(true);
+    expect(loads()).toBe(1);
+    await wrapper.get('[data-testid="pull-up-failed"]').trigger('click');
+    observer.report(true);
+    expect(loads()).toBe(2);
+    pullUpEnd(state);
+    await nextTick();
+    expect(wrapper.get('[data-testid="pull-up-end"]').text()).toBe('没有更多数据了');
+    observer.report(true);
+    expect(loads()).toBe(2);
+    // Out of reach: nothing is asked.
+    pullUpOn(state);
+    await nextTick();
+    observer.report(false);
+    expect(loads()).toBe(2);
+  });
+
+  it('without an IntersectionObserver, the scrolls of the page bring the next page once its end is in reach', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const state = reactive(pullListState());
+    const { wrapper } = await mountList(state);
+    const mark = wrapper.get('.pull-list__mark').element;
+    let bottom = 2000;
+    vi.spyOn(mark, 'getBoundingClientRect').mockImplementation(() => ({ bottom }) as DOMRect);
+    vi.spyOn(mark.parentElement as HTMLElement, 'getBoundingClientRect').mockImplementation(() => ({ height: 2000 }) as DOMRect);
+    pullUpOn(state);
+    await nextTick();
+    window.dispatchEvent(new Event('scroll'));
+    expect(wrapper.emitted('load')).toBeUndefined();
+    bottom = window.innerHeight + 100;
+    window.dispatchEvent(new Event('scroll'));
+    expect(wrapper.emitted('load')).toHaveLength(1);
   });
 });

@@ -6,7 +6,7 @@ import { listShows, pullListState, pullUpShows } from './pull-list';
 type Answer = { pageNo: number; query: string; ok: (reply: Record<string, unknown>) => void; fail: () => void };
 
 /** A paged list of `records` rows per query ("<query>-<n>"), whose requests wait until answered. */
-function harness(records: number) {
+function harness(records: number, refusable = false, refusalEmpties = false) {
   const vm = reactive({ list: [] as string[], ...pullListState() });
   const waiting: Answer[] = [];
   const toasts: string[] = [];
@@ -18,16 +18,17 @@ function harness(records: number) {
     toast: (text) => toasts.push(text),
     query: () => query.current,
     ask: (pageNo, ok, fail, q) => waiting.push({ pageNo, query: q, ok, fail }),
-    read: (reply) => reply as { rows: string[]; records: number },
+    refusalEmpties,
+    read: (reply) => (refusable && reply.refused ? { refused: '参数错误' } : (reply as { rows: string[]; records: number })),
   });
   const pageOf = (a: Answer) => ({
     rows: Array.from({ length: Math.max(0, Math.min(10, records - (a.pageNo - 1) * 10)) }, (_, i) => `${a.query}-${(a.pageNo - 1) * 10 + i + 1}`),
     records,
   });
-  const answer = (how: 'ok' | 'fail' | 'empty' = 'ok') => {
+  const answer = (how: 'ok' | 'fail' | 'empty' | 'refused' = 'ok') => {
     const a = waiting.shift() as Answer;
     if (how === 'fail') a.fail();
-    else a.ok(how === 'empty' ? { rows: [], records } : pageOf(a));
+    else a.ok(how === 'empty' ? { rows: [], records } : how === 'refused' ? { refused: true } : pageOf(a));
     return a;
   };
   return { vm, list, toasts, query, answer, waiting };
@@ -73,6 +74,61 @@ describe('a paged list', () => {
     expect(vm.list).toEqual(Array.from({ length: 10 }, (_, i) => `b-${i + 1}`));
   });
 
+  it('one next page is out at a time: a second pull-up while it is out asks nothing', () => {
+    const { vm, list, answer, waiting } = harness(30);
+    list.reload();
+    answer();
+    list.load(false);
+    list.load(false);
+    expect(waiting.map((a) => a.pageNo)).toEqual([2]);
+    answer();
+    list.load(false);
+    expect(answer().pageNo).toBe(3);
+    expect(vm.list).toEqual(Array.from({ length: 30 }, (_, i) => `a-${i + 1}`));
+    // A reload supersedes a next page still out (one that never answers): the pull-up after it is not held back.
+    list.reload();
+    answer();
+    list.load(false);
+    list.reload();
+    waiting.shift();
+    answer();
+    list.load(false);
+    expect(waiting.map((a) => a.pageNo)).toEqual([2]);
+  });
+
+  it.each(['fail', 'refused'] as const)('a %s first page of another query takes the old rows away, and pull-ups page neither', (how) => {
+    const { vm, list, query, answer, waiting, toasts } = harness(30, how === 'refused');
+    list.reload();
+    answer();
+    query.current = 'b';
+    list.reload();
+    answer(how);
+    expect(vm.list).toEqual([]);
+    expect(listShows(vm, 0)).toBe('failed');
+    expect(toasts).toEqual([how === 'fail' ? '请求出错' : '参数错误']);
+    list.load(false);
+    expect(waiting).toEqual([]);
+    expect(pullUpShows(vm)).toBe('off');
+    // The same query failing again keeps what it shows; a reload that comes shows "b".
+    list.reload();
+    answer();
+    expect(vm.list[0]).toBe('b-1');
+  });
+
+  it('a failed first page of the same query keeps its rows; refusalEmpties empties on a refusal', () => {
+    for (const empties of [false, true]) {
+      const { vm, list, answer } = harness(30, true, empties);
+      list.reload();
+      answer();
+      list.reload();
+      answer('fail');
+      expect(vm.list).toHaveLength(10);
+      list.reload();
+      answer('refused');
+      expect(vm.list).toHaveLength(empties ? 0 : 10);
+    }
+  });
+
   it('stop() drops the pages still awaited and rests the pull-up', () => {
     const { vm, list, answer } = harness(30);
     list.reload();
@@ -94,7 +150,8 @@ describe('a paged list', () => {
     list.reload();
     if (how) answer(how === 'empty' ? 'ok' : how);
     expect(listShows(vm, vm.list.length)).toBe(shows);
-    if (how === 'empty') expect([vm.emptyText, toasts]).toEqual(['没有记录', ['没有记录']]);
+    // An empty list says so in its area only: a toast would cover the one of what led to it.
+    if (how === 'empty') expect([vm.emptyText, toasts]).toEqual(['没有记录', []]);
     if (how === 'fail') expect(toasts).toEqual(['请求出错']);
   });
 });

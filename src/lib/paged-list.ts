@@ -5,7 +5,9 @@
  * of the latest page); the page number moves only when its page has arrived, so a failed pull-up
  * is asked again and skips nothing. Every page is asked with the query of the rows shown (the one
  * read when their first page was asked), and a reply of an older query is dropped, so one list
- * never mixes two queries.
+ * never mixes two queries: a first page of another query that fails takes the old query's rows
+ * away, so the list area offers to load the new one. One next page is out at a time. An empty
+ * list says so in its area, never by a toast (which would cover the toast of what led to it).
  */
 import { errorText } from '@/config/error.config';
 import { type AskPage, createPageLoader, type PullListState, pullUpEnd, pullUpOff, pullUpOn } from './pull-list';
@@ -27,7 +29,7 @@ type ListHolder<T> = { vm: PullListState & { list: T[] } } | { state: PullListSt
 
 export type PagedListSpec<T, Q> = ListHolder<T> & {
   pageSize: number;
-  /** The toast of a first page without rows; also what the empty list says in its area. */
+  /** What the list says in its area while it has no rows. */
   emptyText: string;
   /** The query a first page asks with (a tab, a range, a category); next pages keep it. */
   query?(): Q;
@@ -36,6 +38,8 @@ export type PagedListSpec<T, Q> = ListHolder<T> & {
   /** Reads a reply; `first` tells a first page from a next one; `query` is the one it was asked with. */
   read(reply: Reply, first: boolean, query: Q): PageReading<T>;
   toast(text: string): void;
+  /** A refused first page empties the list (by default the rows shown stay). */
+  refusalEmpties?: boolean;
   /** The total of every page counts, not only the first page's (the server's latest word). */
   recount?: boolean;
   /** The loader of a page whose other lists share the indicators, so that one guard orders them all. */
@@ -68,7 +72,7 @@ export function rowsIn<K extends string, T>(vm: Record<K, T[]>, key: K) {
 }
 
 /** The total divided by the page size, rounded up; at least 1. */
-export function lastPageOf(records: unknown, pageSize: number): number {
+function lastPageOf(records: unknown, pageSize: number): number {
   const pages = Math.ceil(Number(records) / pageSize);
   return Number.isFinite(pages) && pages > 1 ? pages : 1;
 }
@@ -84,6 +88,9 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
   let ended = false;
   /** The query of the rows shown. */
   let shown = spec.query?.() as Q;
+  /** The next page out (its number in the order of asking), 0 for none. */
+  let nextOut = 0;
+  let asks = 0;
   const loader = spec.loader ?? createPageLoader(state, spec.toast);
   const say = (text: string) => {
     if (text) spec.toast(text);
@@ -102,19 +109,36 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
      * rests, so that no page of either query joins the rows shown.
      */
     stop() {
+      nextOut = 0;
       loader.drop();
       pullUpOff(state);
     },
     /** true: the first page, replacing the rows; false: the next page, appended. */
     load(isRefresh: boolean) {
       if (isRefresh) {
+        // A next page still out belongs to the rows this page replaces: its reply is dropped.
+        nextOut = 0;
         const query = spec.query?.() as Q;
+        /** The rows shown go, and their paging: the list now holds `query`, with no page of it yet. */
+        const empty = () => {
+          shown = query;
+          pageNo = 1;
+          lastPage = 1;
+          rows.set([]);
+          pullUpOff(state);
+        };
+        /** The first page of another query did not come: the old query's rows go. */
+        const leaveOldQuery = () => {
+          if (query !== shown) empty();
+        };
         loader.first(
           (onSuccess, onFailure) => spec.ask(1, onSuccess, onFailure, query),
           (reply) => {
             const reading = spec.read(reply, true, query);
             if ('refused' in reading) {
               say(reading.refused);
+              if (spec.refusalEmpties) empty();
+              else leaveOldQuery();
               return false;
             }
             pageNo = 1;
@@ -122,9 +146,8 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
             shown = query;
             if ('clear' in reading || reading.rows.length === 0) {
               rows.set([]);
-              // An empty list has no end to pull up at.
+              // An empty list has no end to pull up at; its area says it is empty.
               pullUpOff(state);
-              if (!('clear' in reading)) say(spec.emptyText);
               return;
             }
             lastPage = lastPageOf(reading.records, spec.pageSize);
@@ -132,9 +155,11 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
             if (lastPage === 1) pullUpOff(state);
             else pullUpOn(state);
           },
+          leaveOldQuery,
         );
         return;
       }
+      if (nextOut) return;
       if (lastPage === 1) {
         pullUpOff(state);
         return;
@@ -145,8 +170,25 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
       }
       const asked = pageNo + 1;
       const query = shown;
+      const mine = ++asks;
+      nextOut = mine;
+      const answered = () => {
+        if (nextOut === mine) nextOut = 0;
+      };
       loader.next(
-        (onSuccess, onFailure) => spec.ask(asked, onSuccess, onFailure, query),
+        (onSuccess, onFailure) =>
+          spec.ask(
+            asked,
+            (reply) => {
+              answered();
+              onSuccess(reply);
+            },
+            () => {
+              answered();
+              onFailure();
+            },
+            query,
+          ),
         (reply) => {
           const reading = spec.read(reply, false, query);
           if (!('rows' in reading)) {

@@ -79,7 +79,7 @@ export function pullUpFailed(state: PullListState): void {
   Object.assign(state, { loading: false, error: true });
 }
 
-/** What the pull-up shows now, for tests and diagnostics. */
+/** What the pull-up shows at the list's end now: ready (nothing), off, its end text, loading, or its failure. */
 export function pullUpShows(state: PullListState): 'on' | 'off' | 'end' | 'loading' | 'failed' {
   if (state.error) return 'failed';
   if (state.finished) return state.finishedText ? 'end' : 'off';

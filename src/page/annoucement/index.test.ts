@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pullUpShows } from '@/lib/pull-list';
+import { listShows, pullUpShows } from '@/lib/pull-list';
 import type { HttpRequest, HttpResult } from '@/platform/contract';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import definition from './index';
@@ -98,14 +98,15 @@ describe('notice list paging', () => {
     expect(listAsks(host)).toEqual(['1', '2']);
   });
 
-  it('a first page without rows (or without `rows`) empties the list, says so and tells nobody', async () => {
+  it('a first page without rows (or without `rows`) empties the list, says so in its area and tells nobody', async () => {
     const { host, page, server } = await open(notices(3));
     expect(page.vm.list).toHaveLength(3);
     server.answer['mobile/notice/noticeList'] = () => json({ SystemCode: 1 });
     host.fire('Notice', 'refreshlist');
     await host.flush();
     expect(page.vm.list).toEqual([]);
-    expect(host.toasts).toEqual(['没有记录']);
+    expect(host.toasts).toEqual([]);
+    expect([listShows(page.vm, 0), page.vm.emptyText]).toEqual(['empty', '没有记录']);
     expect(badgeEvents(host)).toBe(1);
     expect(pullUpShows(page.vm)).toBe('off');
   });
@@ -191,11 +192,15 @@ describe('read-all button', () => {
     expect(page.vm.hasUnread).toBe(false);
   });
 
-  it('reads the count at start and on every first page', async () => {
-    const { host } = await open(notices(2));
+  it('reads the count once per opening and once per later first page, however both are asked', async () => {
+    const { host, page } = await open(notices(2));
     const counts = () => host.requests.filter((r) => path(r) === 'mobile/user/getSubscriptNum').length;
-    expect(counts()).toBe(2);
+    expect(counts()).toBe(1);
     host.fire('Notice', 'refreshlist');
+    await host.flush();
+    expect(counts()).toBe(2);
+    // Mark-all-read reloads the list and re-reads the count: one count stands for both.
+    page.readAll();
     await host.flush();
     expect(counts()).toBe(3);
   });

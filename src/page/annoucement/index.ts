@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
-import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
+import { createPagedList } from '@/lib/paged-list';
+import { pullListState } from '@/lib/pull-list';
 import { recordsOf, replyCode } from '@/lib/reply';
 import { type NoticeItem, noticeTypeText, rowTarget, sameId } from './notice';
 
@@ -25,16 +26,10 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil,
     /** Grows each time the list should scroll back to its top. */
     scrollTop: 0,
   });
-  /** The page number to ask for next. */
-  let pageNo = 1;
-  let total = 0;
-  let hasMore = false;
   const { webview, dialog, timers } = platform;
-  // A failed list request closes any waiting box before its toast.
-  const loader = createPageLoader(vm, (text) => {
-    dialog.closeWaiting();
-    dialog.toast(text);
-  });
+  /** Unread counts asked so far: one asked while a first page was out stands for its re-read. */
+  let countsAsked = 0;
+  let countsAtFirstPage = 0;
 
   const label = (rows: NoticeItem[]) => rows.map((row) => ({ ...row, noticeTypeText: noticeTypeText(row) }));
   const rowsOf = (reply: Record<string, unknown>) => recordsOf(reply.rows) as NoticeItem[];
@@ -42,8 +37,35 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil,
     const records = Number(reply.records);
     return Number.isFinite(records) && records > 0 ? records : 0;
   };
-  /** Whether the total allows a page after the one just loaded. */
-  const furtherPage = (loaded: number) => Math.ceil(total / PAGE_SIZE) > loaded;
+  const paged = createPagedList<NoticeItem>({
+    vm,
+    pageSize: PAGE_SIZE,
+    emptyText: '没有记录',
+    // Every page's total counts: a further page exists while it says so.
+    recount: true,
+    // A failed list request closes any waiting box before its toast.
+    toast: (text) => {
+      dialog.closeWaiting();
+      dialog.toast(text);
+    },
+    ask(pageNo, onSuccess, onFailure) {
+      if (pageNo === 1) countsAtFirstPage = countsAsked;
+      DataUtil.getAnnoucementList({ page: pageNo, rows: PAGE_SIZE }, onSuccess, onFailure);
+    },
+    read(reply, first) {
+      const rows = rowsOf(reply);
+      if (first) {
+        if (countsAsked === countsAtFirstPage) page.readUnreadCount();
+        if (rows.length > 0) {
+          webview.fire(MENU_TAB, 'updateBadgeNum', {});
+          vm.scrollTop++;
+        }
+      }
+      // No rows: a first page empties the list, a next one switches the pull-up off.
+      if (rows.length === 0) return { clear: true };
+      return { rows: label(rows), records: totalOf(reply) };
+    },
+  });
   const toastCode = (reply: Record<string, unknown>) => {
     const text = errorText(replyCode(reply));
     if (text) dialog.toast(text);
@@ -53,8 +75,9 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil,
     vm,
     init() {
       webview.on('refreshlist', () => page.getAnnoucementList(true));
-      page.readUnreadCount();
+      // Asked after the first page, the count also stands for that page's re-read.
       page.initPage();
+      page.readUnreadCount();
     },
     initPage() {
       // The pull-down runs once by itself when the page opens.
@@ -66,66 +89,14 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil,
       webview.on('redDot', (detail) => page.clearRedDot(detail.redId));
     },
 
+    /** true: page 1 replaces the rows; false: the next page is appended. */
     getAnnoucementList(isRefresh: boolean) {
-      if (isRefresh) {
-        pageNo = 1;
-        loader.first(
-          (onSuccess, onFailure) => DataUtil.getAnnoucementList({ page: 1, rows: PAGE_SIZE }, onSuccess, onFailure),
-          (reply) => {
-            page.readUnreadCount();
-            total = totalOf(reply);
-            const rows = rowsOf(reply);
-            if (rows.length === 0) {
-              vm.list = [];
-              hasMore = false;
-              pullUpOff(vm);
-              dialog.toast('没有记录');
-              return;
-            }
-            webview.fire(MENU_TAB, 'updateBadgeNum', {});
-            vm.list = label(rows);
-            vm.scrollTop++;
-            hasMore = furtherPage(1);
-            if (hasMore) {
-              pullUpOn(vm);
-              pageNo = 2;
-            } else {
-              pullUpOff(vm);
-            }
-          },
-        );
-        return;
-      }
-      if (!hasMore) {
-        pullUpOff(vm);
-        return;
-      }
-      const asked = pageNo;
-      loader.next(
-        (onSuccess, onFailure) => DataUtil.getAnnoucementList({ page: asked, rows: PAGE_SIZE }, onSuccess, onFailure),
-        (reply) => {
-          const rows = rowsOf(reply);
-          if (rows.length === 0) {
-            hasMore = false;
-            pullUpOff(vm);
-            return;
-          }
-          // Appended in place, so the rows above keep their state and are not drawn again.
-          vm.list.push(...label(rows));
-          total = totalOf(reply);
-          hasMore = furtherPage(asked);
-          if (hasMore) {
-            pageNo = asked + 1;
-            pullUpOn(vm);
-          } else {
-            pullUpEnd(vm);
-          }
-        },
-      );
+      paged.load(isRefresh);
     },
 
     /** Reads the unread count of the menu code "Notice" and restyles the read-all button. */
     readUnreadCount() {
+      countsAsked++;
       DataUtil.getSubscriptNum((reply: Record<string, unknown>) => {
         if (replyCode(reply) !== '1') {
           toastCode(reply);

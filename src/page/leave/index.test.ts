@@ -46,7 +46,7 @@ describe('leave list', () => {
   });
 
   it.each([
-    ['no rows', json({ SystemCode: 1, page: { rows: [], records: 0 } }), ['没有数据']],
+    ['no rows', json({ SystemCode: 1, page: { rows: [], records: 0 } }), []],
     ['10001', json({ SystemCode: 10001 }), []],
   ])('%s on the first page empties the list', async (_name, empty, toasts) => {
     let reply = json({ SystemCode: 1, page: { rows: rowsOf(3, 1), records: 3 } });

@@ -63,14 +63,14 @@ describe('goods list', () => {
   });
 
   it.each([
-    ['no rows', { success: true, SystemCode: 1, page: { rows: [], records: 0 } }, '没有记录'],
-    ['success false', { success: false, SystemCode: 1002 }, '参数错误'],
-  ])('%s on the first page: the toast %s', async (_, reply, text) => {
+    ['no rows', { success: true, SystemCode: 1, page: { rows: [], records: 0 } }, []],
+    ['success false', { success: false, SystemCode: 1002 }, ['参数错误']],
+  ])('%s on the first page: the toasts %j', async (_, reply, text) => {
     const host = new MemoryHost();
     host.respond(() => json(reply));
     const { page } = host.start(definition, { id: 'GoodsUse' });
     await host.flush();
-    expect(host.toasts).toEqual([text]);
+    expect(host.toasts).toEqual(text);
     expect(page.vm.rows).toEqual([]);
     expect(page.vm.refreshing).toBe(false);
   });

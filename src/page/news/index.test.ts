@@ -110,7 +110,7 @@ describe('news list paging', () => {
 
 describe('news list replies', () => {
   it.each([
-    ['an empty first page', { SystemCode: 1, page: { rows: [], records: 0 } }, ['没有数据']],
+    ['an empty first page', { SystemCode: 1, page: { rows: [], records: 0 } }, []],
     ['no records, silently', { SystemCode: 10001 }, []],
     ['a code of the error table', { SystemCode: '1002' }, ['参数错误']],
     ['a code outside the table', { SystemCode: 1006 }, []],
@@ -129,7 +129,8 @@ describe('news list replies', () => {
     page.newListData(true);
     await host.flush();
     expect(page.vm.list).toEqual([]);
-    expect(host.toasts).toEqual(['没有数据']);
+    expect(host.toasts).toEqual([]);
+    expect(page.vm.emptyText).toBe('没有数据');
   });
 
   it('a failed first page shows "请求出错" and ends the pull-down', async () => {

@@ -67,7 +67,7 @@ describe('own room bookings', () => {
 
   it.each([
     [10, 'off', []],
-    [0, 'off', ['没有记录']],
+    [0, 'off', []],
   ])('with %i bookings the pull-up is %s', async (total, shows, toasts) => {
     const { host, page } = await open({ total });
     expect(page.vm.list).toHaveLength(total);

@@ -90,14 +90,14 @@ describe('appointment list, paged tabs', () => {
   });
 
   it.each([
-    ['no rows', { SystemCode: 1, page: { rows: [], records: 0 } }, '没有数据'],
-    ['code 10001', { SystemCode: 10001 }, '没有记录'],
-  ])('the taught tab with %s shows its toast and no rows', async (_, reply, text) => {
+    ['no rows', { SystemCode: 1, page: { rows: [], records: 0 } }, []],
+    ['code 10001', { SystemCode: 10001 }, ['没有记录']],
+  ])('the taught tab with %s shows no rows; its toasts: %j', async (_, reply, text) => {
     const { host, page } = await open((req) => (path(req) === 'haveClass' ? reply : paged(3, 1)));
     page.selectTab('haveClass');
     await host.flush();
     expect(asked(host, 'haveClass')).toEqual([{ pageNo: '1', pageSize: '10' }]);
-    expect(host.toasts).toEqual([text]);
+    expect(host.toasts).toEqual(text);
     expect(page.vm.rows).toEqual([]);
     expect(page.vm.refreshing).toBe(false);
   });

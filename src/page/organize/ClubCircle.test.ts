@@ -70,10 +70,10 @@ describe('club circle paging', () => {
     expect(asked()).toHaveLength(1);
   });
 
-  it('an emptied feed says "没有记录", and refreshlist from the post form shows the first post', async () => {
+  it('an emptied feed says "没有记录" in its area, and refreshlist from the post form shows the first post', async () => {
     let total = 0;
     const { host, page } = await open({ feed: (pageNo) => json(feedPage(total, Number(pageNo))) });
-    expect(host.toasts).toEqual(['没有记录']);
+    expect([host.toasts, page.vm.emptyText]).toEqual([[], '没有记录']);
     total = 1;
     host.fire('ClubCircle', 'refreshlist', {});
     expect(page.vm.refreshing).toBe(true);

@@ -83,7 +83,7 @@ describe('club list replies', () => {
   });
 
   it.each([
-    ['a first page without rows', json({ SystemCode: '1', page: { rows: [], records: 0 } }), ['没有数据']],
+    ['a first page without rows', json({ SystemCode: '1', page: { rows: [], records: 0 } }), []],
     ['code 10001', json({ SystemCode: 10001 }), []],
   ])('%s empties the list', async (_name, answer, toasts) => {
     let first = true;

@@ -78,14 +78,14 @@ describe('weekly plan list paging', () => {
     ['SystemCode 0', json({ SystemCode: 0, page: { rows: pageOf(3, 1).page.rows, records: 3 } })],
     ['no rows', json({ SystemCode: 1, page: { rows: [], records: 0 } })],
     ['no page', json({ SystemCode: 1 })],
-  ])('a reload answering %s empties the list and shows "没有记录"', async (_name, reply) => {
+  ])('a reload answering %s empties the list, which says "没有记录" in its area', async (_name, reply) => {
     let calls = 0;
     const { host, page } = await open({ list: () => (++calls > 1 ? reply : undefined) });
     expect(page.vm.list).toHaveLength(3);
     host.fire('PlanSummary', 'refreshlist', {}, 'PlanEditor');
     await host.flush();
     expect(page.vm.list).toEqual([]);
-    expect(host.toasts).toEqual(['没有记录']);
+    expect([host.toasts, page.refresh.state.emptyText]).toEqual([[], '没有记录']);
     expect(pullUpShows(page.refresh.state)).toBe('off');
   });
 

@@ -88,7 +88,7 @@ describe('repair list paging', () => {
     page.refresh.pullDown();
     await host.flush();
     expect(page.vm.list).toEqual([]);
-    expect(host.toasts).toEqual(['没有记录']);
+    expect([host.toasts, page.refresh.state.emptyText]).toEqual([[], '没有记录']);
     expect(page.refresh.state.refreshing).toBe(false);
     expect(pullUpShows(page.refresh.state)).toBe('off');
   });

@@ -82,7 +82,7 @@ describe('payslip list', () => {
     answer = json({});
     page.financeList(true);
     await host.flush();
-    expect(host.toasts).toEqual(['请求出错', '没有数据']);
+    expect([host.toasts, page.vm.emptyText]).toEqual([['请求出错'], '没有数据']);
     expect(page.vm.list).toEqual([]);
     answer = undefined;
     page.financeList(true);

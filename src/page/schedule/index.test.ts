@@ -70,11 +70,11 @@ describe('to-do inbox paging', () => {
   });
 
   it.each([
-    ['no steps', json({ SystemCode: 1, page: { rows: [], records: 0 } }), '没有数据'],
-    ['10001', json({ SystemCode: 10001 }), '没有记录'],
-  ])('%s on the first page: the toast %s', async (_, reply, text) => {
+    ['no steps', json({ SystemCode: 1, page: { rows: [], records: 0 } }), []],
+    ['10001', json({ SystemCode: 10001 }), ['没有记录']],
+  ])('%s on the first page: the toasts %j', async (_, reply, text) => {
     const { host, page } = await open([], () => reply);
-    expect(host.toasts).toEqual([text]);
+    expect(host.toasts).toEqual(text);
     expect(page.vm.rows).toEqual([]);
     expect(page.refresh.state.refreshing).toBe(false);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pullUpShows } from '@/lib/pull-list';
+import { listShows, pullUpShows } from '@/lib/pull-list';
 import type { HttpRequest, HttpResult } from '@/platform/contract';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import definition, { type ProtectSummary, rowDate, SUBMIT_CONFIRM_TEXT } from './list';
@@ -118,17 +118,20 @@ describe('patrol list', () => {
   });
 
   it.each([
-    ['no rows', '没有记录', json({ success: true, SystemCode: 1, page: { rows: [], records: 0 } })],
-    ['no page at all', '没有记录', json({ success: true, SystemCode: 1 })],
-    ['a refusal 10001', '没有记录', json({ success: true, SystemCode: 10001 })],
-    ['a refusal 1002', '参数错误', json({ success: false, SystemCode: '1002' })],
-  ])('%s empties the list and says "%s"', async (_name, toast, reply) => {
+    ['no rows', [], 'empty', json({ success: true, SystemCode: 1, page: { rows: [], records: 0 } })],
+    ['no page at all', [], 'empty', json({ success: true, SystemCode: 1 })],
+    ['a refusal 10001', ['没有记录'], 'failed', json({ success: true, SystemCode: 10001 })],
+    ['a refusal 1002', ['参数错误'], 'failed', json({ success: false, SystemCode: '1002' })],
+  ])('%s empties the list; its toasts: %j, its area: %s', async (_name, toasts, shows, reply) => {
     const { host, page, server } = await open(records(3));
     server.answer['mobile/protect/protectList'] = () => reply;
     host.fire('AdminGuide', 'refresh');
     await host.flush();
     expect(page.vm.list).toEqual([]);
-    expect(host.toasts).toEqual([toast]);
+    // An empty list says so in its area, not by a toast.
+    expect(host.toasts).toEqual(toasts);
+    expect(listShows(page.vm, 0)).toBe(shows);
+    expect(page.vm.emptyText).toBe('没有记录');
     expect(pullUpShows(page.vm)).toBe('off');
   });
 

@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
+import { errorText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
-import { createPageLoader, pullListState, pullUpEnd, pullUpOff, pullUpOn } from '@/lib/pull-list';
-import { recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
+import { createPagedList } from '@/lib/paged-list';
+import { pullListState } from '@/lib/pull-list';
+import { recordsOf, replyCode, textOf } from '@/lib/reply';
 import { type PatrolKind, patrolKind, patrolTitle } from './patrol';
 
 export const PAGE_SIZE = 10;
@@ -40,18 +42,25 @@ export default definePage('scrutinyList', ({ platform, DataUtil, WebviewUtil, se
     /** The add button, until a reply says today's record exists. */
     addShown: true,
   });
-  let pageNo = 1;
-  let total = 0;
-  /** Whether a page after the last one loaded remains. */
-  let hasMore = false;
-  const loader = createPageLoader(vm, (text) => dialog.toast(text));
-
   const ok = (reply: Record<string, unknown>) => reply.success === true && replyCode(reply) === '1';
-  const rowsOf = (reply: Record<string, unknown>) => {
-    const result = reply.page as Record<string, unknown> | undefined;
-    return recordsOf(result?.rows) as ProtectSummary[];
-  };
-  const lastPage = () => Math.ceil(total / PAGE_SIZE);
+  /** The latest total that was not 0: a reply saying 0 leaves it as it was. */
+  let total = 0;
+  const paged = createPagedList<ProtectSummary>({
+    vm,
+    pageSize: PAGE_SIZE,
+    emptyText: '没有记录',
+    refusalEmpties: true,
+    toast: (text) => dialog.toast(text),
+    ask: (pageNo, onSuccess, onFailure) => DataUtil.protectList('', { pageNo, pageSize: PAGE_SIZE, type: kind }, onSuccess, onFailure),
+    read(reply) {
+      if (!ok(reply)) return { refused: errorText(replyCode(reply)) };
+      if (String(reply.isExist) === '1') vm.addShown = false;
+      const result = reply.page as Record<string, unknown> | undefined;
+      const records = Number(result?.records);
+      if (Number.isFinite(records) && records !== 0) total = records;
+      return { rows: recordsOf(result?.rows) as ProtectSummary[], records: total };
+    },
+  });
 
   const page = {
     vm,
@@ -68,61 +77,9 @@ export default definePage('scrutinyList', ({ platform, DataUtil, WebviewUtil, se
       webview.on('refresh', () => page.loadList(true));
     },
 
+    /** true: page 1 replaces the rows; false: the next page is appended. */
     loadList(reload: boolean) {
-      if (reload) {
-        // The page number moves only with an answer: a failed reload leaves the paging as it was.
-        loader.first(
-          (onSuccess, onFailure) => DataUtil.protectList('', { pageNo: 1, pageSize: PAGE_SIZE, type: kind }, onSuccess, onFailure),
-          (reply) => {
-            if (!ok(reply)) {
-              vm.list = [];
-              hasMore = false;
-              pullUpOff(vm);
-              toastCode(dialog, reply);
-              return false;
-            }
-            const rows = rowsOf(reply);
-            vm.list = rows;
-            if (rows.length === 0) dialog.toast('没有记录');
-            const records = Number((reply.page as Record<string, unknown> | undefined)?.records);
-            if (Number.isFinite(records) && records !== 0) total = records;
-            if (String(reply.isExist) === '1') vm.addShown = false;
-            hasMore = lastPage() > 1;
-            if (hasMore) {
-              pullUpOn(vm);
-              pageNo = 2;
-            } else {
-              pullUpOff(vm);
-            }
-          },
-        );
-        return;
-      }
-      if (!hasMore) {
-        pullUpOff(vm);
-        return;
-      }
-      const asked = pageNo;
-      loader.next(
-        (onSuccess, onFailure) => DataUtil.protectList('', { pageNo: asked, pageSize: PAGE_SIZE, type: kind }, onSuccess, onFailure),
-        (reply) => {
-          if (!ok(reply)) {
-            toastCode(dialog, reply);
-            hasMore = false;
-            pullUpOff(vm);
-            return;
-          }
-          vm.list = [...vm.list, ...rowsOf(reply)];
-          if (String(reply.isExist) === '1') vm.addShown = false;
-          hasMore = lastPage() > asked;
-          if (hasMore) {
-            pageNo = asked + 1;
-            pullUpOn(vm);
-          } else {
-            pullUpEnd(vm);
-          }
-        },
-      );
+      paged.load(reload);
     },
 
     open(row: ProtectSummary) {

@@ -95,9 +95,9 @@ describe('vote list paging', () => {
   it.each([
     ['no rows', { SystemCode: 1, rows: [], total: 0 }],
     ['no rows member, whatever the code', { SystemCode: 10001 }],
-  ])('an empty first page (%s) shows "没有记录" once, an empty list and no pull-up', async (_name, reply) => {
+  ])('an empty first page (%s) shows "没有记录" in its area, an empty list and no pull-up', async (_name, reply) => {
     const { host, page } = await open(() => json(reply));
-    expect(host.toasts).toEqual(['没有记录']);
+    expect([host.toasts, page.vm.emptyText]).toEqual([[], '没有记录']);
     expect(page.vm.list).toEqual([]);
     expect(pullUpShows(page.vm)).toBe('off');
   });
