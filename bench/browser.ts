@@ -2,17 +2,36 @@
  * The bench's browser side: the system Chromium in a phone viewport, the probe every frame gets
  * before its own scripts, the CPU slow-down, and reading when a web view has opened.
  *
- * A page has opened when its first data from the server is on the screen: the probe wraps the
+ * A page has opened when the data of its main content is on the screen: the probe wraps the
  * frame's `fetch` (through which the host's HTTP facility sends every request of the page), and
- * once the body of the first reply the page asked for has been read it lets the page's callbacks
- * run (a task after the reply: the host's, the page's and the view's updates all run as
- * microtasks before it), then waits for the next frame to be painted. A page that asks nothing
- * has opened with its first contentful paint.
+ * once the body of the reply that fills the main content has been read it lets the page's
+ * callbacks run (a task after the reply: the host's, the page's and the view's updates all run
+ * as microtasks before it), then waits for the next frame to be painted. That reply is the page's
+ * first, unless `MAIN_CONTENT` names another; a page that asks nothing for its main content has
+ * opened with its first contentful paint.
  */
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.ts';
 
 export const VIEWPORT = { width: 393, height: 851 };
+
+/**
+ * The pages whose first request does not fill their main content, by page address: the end of
+ * the endpoint path whose reply does, or null where the main content needs no reply (the menus'
+ * tiles come from the stored menu; their weather and badges are extras).
+ */
+export const MAIN_CONTENT: Record<string, string | null> = {
+  // The unread count goes first; the rows come from the list.
+  'views/annoucement/index': '/mobile/notice/noticeList',
+  // The departments fill a picker; the plan fills the form.
+  'views/plan/editor': '/mobile/planSubmit/planDetailNotice',
+  // The club types fill the tabs; the clubs fill the list.
+  'views/organize/organizationActivity': '/sp/assnInfo/findPageList',
+  // The month's marks come first; the days' entries fill the list under the calendar.
+  'views/school_calendar/index': '/mobile/holidayInfoSinger/holidayList',
+  'views/index/index-subpage-app': null,
+  'views/index/index-subpage-parent': null,
+};
 
 export async function launch(): Promise<Browser> {
   const executablePath = findChromium();
@@ -35,7 +54,7 @@ export async function phoneContext(browser: Browser, baseURL: string, storage: R
   });
   // tsx keeps function names by wrapping them in `__name(...)`; functions sent to the page need it too.
   await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-  await context.addInitScript(probe);
+  await context.addInitScript(probe, MAIN_CONTENT);
   return context;
 }
 
@@ -115,10 +134,12 @@ export interface Opened {
   origin: number;
   mounted: number | null;
   fcp: number | null;
-  /** The first frame painted with the first reply applied; the first paint when it asked nothing. */
+  /** The first frame painted with the main content's reply applied; the first paint when it asked nothing for it. */
   opened: number | null;
-  /** Whether the page asked the server for anything on opening. */
+  /** Whether the page asked the server for its main content on opening. */
   asked: boolean;
+  /** The path of the reply it opened on, when it asked. */
+  on: string | null;
   /** The page's start error, when it showed one. */
   error: string | null;
 }
@@ -140,12 +161,13 @@ declare global {
 
 /**
  * Runs in every frame before its scripts. It records the frame's `fetch` requests and when each
- * reply was applied and painted, and settles `__benchOpened`; it notes the time of a tap; in the
- * launch page it notes the long timers (its wait before sign-in, which the start-up figure leaves
- * out); in the teacher menu it marks `bench-tiles` once the first stored menu entry's name is drawn,
- * and taps the tile asked for in `__benchTapTile` right then.
+ * reply was applied and painted, and settles `__benchOpened` on the reply `mainContent` names for
+ * the frame's page (see `MAIN_CONTENT`); it notes the time of a tap; in the launch page it notes
+ * the long timers (its wait before sign-in, which the start-up figure leaves out); in the teacher
+ * menu it marks `bench-tiles` once the first stored menu entry's name is in the page, and taps the
+ * tile asked for in `__benchTapTile` once that frame has been painted, as soon as a person could.
  */
-function probe(): void {
+function probe(mainContent: Record<string, string | null>): void {
   const now = () => performance.timeOrigin + performance.now();
   /** A page that sent no request within this long after its first paint asked for nothing. */
   const ASKS_NOTHING_MS = 250;
@@ -154,7 +176,12 @@ function probe(): void {
   const setTimer = window.setTimeout.bind(window);
   const fetches: BenchFetch[] = [];
   window.__benchFetches = fetches;
-  let settleFirst: (() => void) | null = null;
+  const address = location.pathname.replace(/^\//, '').replace(/\.html$/, '');
+  /** The end of the main content's endpoint path; undefined: the first request; null: none. */
+  const main = Object.hasOwn(mainContent, address) ? mainContent[address] : undefined;
+  const isMain = (record: BenchFetch) =>
+    main === undefined ? record === fetches[0] : main !== null && record === fetches.find((f) => new URL(f.url, location.href).pathname.endsWith(main));
+  let settleMain: ((record: BenchFetch) => void) | null = null;
   const original = window.fetch.bind(window);
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const record: BenchFetch = { url: String(input instanceof Request ? input.url : input), start: now(), replied: null, applied: null, painted: null };
@@ -169,7 +196,7 @@ function probe(): void {
         requestAnimationFrame(() =>
           setTimer(() => {
             record.painted = now();
-            if (record === fetches[0]) settleFirst?.();
+            if (isMain(record)) settleMain?.(record);
           }, 0),
         );
       }, 0);
@@ -205,14 +232,15 @@ function probe(): void {
       const entry = performance.getEntriesByName(name)[0];
       return entry ? performance.timeOrigin + entry.startTime : null;
     };
-    const finish = (opened: number, asked: boolean) =>
+    const finish = (opened: number, on: BenchFetch | null) =>
       resolve({
         origin: performance.timeOrigin,
         mounted: at('page-mounted'),
         fcp,
         // The data's frame is on the screen no earlier than the first contentful paint.
         opened: fcp === null ? opened : Math.max(opened, fcp),
-        asked,
+        asked: on !== null,
+        on: on && new URL(on.url, location.href).pathname,
         error: document.querySelector('.page-start-error')?.textContent ?? null,
       });
     /** The first contentful paint is reported once the frame is presented: wait for it a little. */
@@ -221,15 +249,19 @@ function probe(): void {
       if (fcp !== null || tries === 0) then();
       else setTimer(() => withPaint(then, tries - 1), 10);
     };
-    settleFirst = () => withPaint(() => finish(fetches[0].painted!, true));
+    settleMain = (record) => withPaint(() => finish(record.painted!, record));
     new PerformanceObserver((list) => {
       const paint = list.getEntriesByName('first-contentful-paint')[0];
       if (!paint || fcp !== null) return;
       fcp = performance.timeOrigin + paint.startTime;
       const paintedAt = fcp;
+      if (main === null) {
+        finish(paintedAt, null);
+        return;
+      }
       setTimer(() => {
-        if (fetches.length === 0) finish(paintedAt, false);
-        else if (document.querySelector('.page-start-error')) finish(paintedAt, false);
+        if (fetches.length === 0) finish(paintedAt, null);
+        else if (document.querySelector('.page-start-error')) finish(paintedAt, null);
       }, ASKS_NOTHING_MS);
     }).observe({ type: 'paint', buffered: true });
   });
@@ -272,11 +304,12 @@ function probe(): void {
       const name = firstName();
       if (name && document.body?.textContent?.includes(name)) {
         performance.mark('bench-tiles');
-        // A tap asked for as the tiles appear, in the same frame they are drawn in.
+        // A tap asked for as the tiles appear: no one taps a tile before it is on the screen, so
+        // it comes once the frame that draws them has been painted (a task after its animation frame).
         const tile = window.top?.__benchTapTile;
         if (tile) {
           window.top!.__benchTapTile = undefined;
-          document.querySelector<HTMLElement>(`.tiles__tile.${tile}`)?.click();
+          requestAnimationFrame(() => setTimer(() => document.querySelector<HTMLElement>(`.tiles__tile.${tile}`)?.click(), 0));
         }
       } else requestAnimationFrame(check);
     };

@@ -16,7 +16,7 @@ const LOAD_TIMEOUT_MS = 20_000;
 
 export interface ListPoint {
   rows: number;
-  /** The rows the list showed before each counted load (a short first page may load a second by itself). */
+  /** The rows the list held before each counted load (a short first page may load a second by itself). */
   shown: Spread | null;
   rate: number;
   /** Scroll -> next page drawn, ms. */
@@ -31,8 +31,14 @@ export interface ListCost {
 
 const frameWindow = `window.__schoolHost.views.get(${JSON.stringify(KEY)})?.frame.contentWindow`;
 
+/**
+ * The rows the list holds: a windowed list keeps only some of them in the document and gives
+ * their number as `data-rows`; another list holds the rows it draws.
+ */
 async function rowCount(page: Page): Promise<number> {
-  return page.evaluate(`(${frameWindow})?.document.querySelectorAll(${JSON.stringify(ROW)}).length ?? 0`) as Promise<number>;
+  return page.evaluate(
+    `(() => { const doc = (${frameWindow})?.document; const held = doc?.querySelector('[data-rows]')?.getAttribute('data-rows'); return held ? Number(held) : (doc?.querySelectorAll(${JSON.stringify(ROW)}).length ?? 0); })()`,
+  ) as Promise<number>;
 }
 
 /** Scrolls the list to its end and waits for the next page drawn; its times, or null. */
@@ -88,7 +94,10 @@ async function openList(page: Page): Promise<boolean> {
 
 export async function measureList(context: BrowserContext, page: Page, devtools: Devtools, base: string, rounds: number, rates: number[]): Promise<ListCost> {
   const most = Math.max(...LIST_SIZES);
-  const held = await context.request.post(`${base}/__test/notices`, { data: { count: most + 10 * (rounds * rates.length + 2) * 2 } });
+  // Enough for the longest size with the margin it may overshoot by before the list opens anew,
+  // and every counted load after it.
+  const count = Math.ceil(most * 1.1) + 10 * (rounds * rates.length + 2) * 2;
+  const held = await context.request.post(`${base}/__test/notices`, { data: { count } });
   if (!held.ok()) return { points: 'the stand-in has no test route to hold a long notice list (/__test/notices)' };
   const points: ListPoint[] = [];
   try {

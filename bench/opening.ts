@@ -37,8 +37,10 @@ export interface OpenResult {
   paint: Spread | null;
   opened: Spread | null;
   requests: Spread | null;
-  /** Whether the page asked the server for anything on opening (else opened = first paint). */
+  /** Whether the page asked the server for its main content on opening (else opened = first paint). */
   asked: boolean;
+  /** The path of the reply it opened on, when it asked. */
+  on: string | null;
   /** The web views the page opened besides its own. */
   views: number;
   failure: string | null;
@@ -164,7 +166,9 @@ export async function measureOpenings(
   for (const rate of rates) {
     await devtools.cpu(rate);
     const timeout = OPEN_TIMEOUT_MS * Math.max(1, rate / 2);
-    const samples = new Map(all.map((t) => [t, { paint: [] as number[], opened: [] as number[], requests: [] as number[], asked: false, views: 0 }]));
+    const samples = new Map(
+      all.map((t) => [t, { paint: [] as number[], opened: [] as number[], requests: [] as number[], asked: false, on: null as string | null, views: 0 }]),
+    );
     // Warm-up rounds are not counted: at full speed the first goes past every cache and weighs
     // each page, the second fills the caches; at a slower speed one warms it up.
     const warmUps = rate === 1 ? 2 : 1;
@@ -182,6 +186,7 @@ export async function measureOpenings(
         const s = samples.get(target)!;
         s.views = once.views;
         s.asked = once.opened.asked;
+        s.on = once.opened.on;
         if (round < warmUps) continue;
         s.opened.push(once.opened.opened - once.start);
         if (once.opened.fcp !== null) s.paint.push(once.opened.fcp - once.start);
@@ -198,6 +203,7 @@ export async function measureOpenings(
         opened: spread(s?.opened ?? []),
         requests: spread(s?.requests ?? []),
         asked: s?.asked ?? false,
+        on: s?.on ?? null,
         views: s?.views ?? 0,
         failure: target.skip ?? failures.get(target) ?? null,
       };

@@ -3,6 +3,7 @@
  * the rounds, then the budgets, each met or not met, and for every budget missed the pages and
  * what makes them miss.
  */
+import { MAIN_CONTENT } from './browser.ts';
 import type { ListCost } from './list.ts';
 import type { Memory } from './memory.ts';
 import type { Openings, OpenResult, SpeedRun } from './opening.ts';
@@ -83,11 +84,17 @@ function openingSection(input: ReportInput, run: SpeedRun, out: string[]): void 
       showSpread(r.opened),
       x(opened),
       showSpread(r.requests),
-      r.asked ? '' : 'asks nothing',
+      note(r),
       opened === null ? '' : opened <= OPEN_AIM ? 'aim met' : opened <= OPEN_BUDGET ? 'met' : 'NOT MET',
     ];
   });
   out.push(...table(['page', 'key', 'paint ms', 'paint', 'opened ms', 'opened', 'requests', 'note', `<= ${OPEN_BUDGET}x`], rows, 2, 7));
+}
+
+/** What the page opened on, where it is not its first reply: the main content's, or none. */
+function note(r: OpenResult): string {
+  if (!r.asked) return Object.hasOwn(MAIN_CONTENT, r.target.url) ? 'main content asks nothing' : 'asks nothing';
+  return Object.hasOwn(MAIN_CONTENT, r.target.url) && r.on ? `on ${r.on.split('/').pop()}` : '';
 }
 
 function openingBudget(run: SpeedRun | undefined, weights: Weights): Budget {
@@ -159,11 +166,7 @@ function weightSection(input: ReportInput, out: string[]): Budget {
     name: `at most ${OWN_CODE_BUDGET / 1024} KB gzip of a page's own code while it opens`,
     met: pages.length ? over.length === 0 : null,
     summary: `${pages.length - over.length} of ${pages.length} pages within; largest own: ${pages.length ? `${kb(pages[0].jsOwn)} KB (${pages[0].address})` : '-'}`,
-    misses: over.map(
-      (p) =>
-        `${p.address}: ${kb(p.jsOwn)} KB own code (${p.ownParts.map((part) => `${part.name} ${kb(part.bytes)}`).join(', ')}); ` +
-        'load what it does not show at first when it is needed, or a lighter way to show it',
-    ),
+    misses: over.map((p) => `${p.address}: ${kb(p.jsOwn)} KB own code (${p.ownParts.map((part) => `${part.name} ${kb(part.bytes)}`).join(', ')})`),
   };
 }
 
@@ -199,7 +202,7 @@ function startupSection(input: ReportInput, out: string[]): void {
 function firstTapSection(input: ReportInput, out: string[]): Budget {
   const t = input.firstTap;
   const name = `the first tap after the menu appears within ${FIRST_TAP_BUDGET}x a tap five seconds later, CPU slowed ${t.rate}x`;
-  out.push(`First tap at ${speed(t.rate)}: the tile "通知公告" tapped as the menu's tiles appear, and five seconds later, in starts of their own;`);
+  out.push(`First tap at ${speed(t.rate)}: the tile "通知公告" tapped once the menu's tiles are painted, and five seconds later, in starts of their own;`);
   out.push('tap -> the tapped page opened, ms, median (min–max).');
   if (t.failure || !t.first || !t.later) {
     out.push(`  not available: ${t.failure ?? 'no sample'}`);
@@ -212,12 +215,7 @@ function firstTapSection(input: ReportInput, out: string[]): Budget {
     name,
     met: r <= FIRST_TAP_BUDGET,
     summary: `${r.toFixed(2)}x`,
-    misses:
-      r <= FIRST_TAP_BUDGET
-        ? []
-        : [
-            `the first tap waits ${(t.first.median - t.later.median).toFixed(0)} ms longer than a later one: the hidden tab pages work while the menu is shown; let them wait until shown or idle`,
-          ],
+    misses: r <= FIRST_TAP_BUDGET ? [] : [`the first tap waits ${(t.first.median - t.later.median).toFixed(0)} ms longer than a later one`],
   };
 }
 
@@ -259,7 +257,7 @@ function listSection(input: ReportInput, out: string[]): Budget {
   }
   out.push(
     ...table(
-      ['rows', 'rows shown', 'speed', 'scroll -> drawn', 'reply -> drawn'],
+      ['rows', 'rows held', 'speed', 'scroll -> drawn', 'reply -> drawn'],
       list.points.map((p) => [String(p.rows), showSpread(p.shown), speed(p.rate), showSpread(p.drawn), showSpread(p.afterReply)]),
       1,
       5,
@@ -278,7 +276,8 @@ function listSection(input: ReportInput, out: string[]): Budget {
       r <= LIST_GROWTH_BUDGET
         ? []
         : [
-            `the notice list redraws its rows on each next page: ${r.toFixed(2)}x at ${longest.rows} rows; append the new rows without redrawing the ones above`,
+            `the notice list's next page takes ${r.toFixed(2)}x as long at ${longest.rows} rows as at ${shortest.rows}; from its reply to the frame drawn ` +
+              `${showSpread(longest.afterReply)} ms against ${showSpread(shortest.afterReply)} ms`,
           ],
   };
 }

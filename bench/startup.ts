@@ -3,8 +3,9 @@
  * started before but holds no user: loading the host to the sign-in page open, and the tap on
  * "登录" to the teacher menu's tiles shown, with the requests of each start.
  *
- * The first tap: with the CPU slowed, a tap on the menu's first tile in the very frame the tiles
- * are first drawn in (the menu frame's probe taps it), against the same tap five seconds later, each in starts of their own (so both meet the same
+ * The first tap: with the CPU slowed, a tap on the menu's first tile as soon as a person could
+ * make it, once the frame that draws the tiles has been painted (the menu frame's probe taps it),
+ * against the same tap five seconds later, each in starts of their own (so both meet the same
  * caches), timed from the tap to the tapped page open.
  */
 import type { Browser, Page } from '@playwright/test';
@@ -36,7 +37,7 @@ export interface Startup {
 
 export interface FirstTap {
   rate: number;
-  /** Tap on the tile as the menu appears -> the tapped page open, ms. */
+  /** Tap on the tile once the menu's tiles are painted -> the tapped page open, ms. */
   first: Spread | null;
   /** The same tap five seconds after the menu appeared. */
   later: Spread | null;
@@ -125,7 +126,7 @@ async function tapStart(browser: Browser, base: string, rate: number, delayMs: n
   try {
     const { opened } = await waitOpened(page, { id: LOGIN_ID }, 30_000);
     if (!opened?.opened) return 'the sign-in page did not open within 30 s';
-    // At once: the menu frame taps the tile in the frame its tiles are first drawn in.
+    // At once: the menu frame taps the tile once the frame that draws its tiles has been painted.
     if (!delayMs) await page.evaluate((tile) => (window.__benchTapTile = tile), TAPPED_TILE);
     const signIn = await tapSignIn(page);
     if (typeof signIn === 'string') return signIn;
@@ -138,6 +139,8 @@ async function tapStart(browser: Browser, base: string, rate: number, delayMs: n
         doc?.querySelector<HTMLElement>(`.tiles__tile.${tile}`)?.click();
       }, TAPPED_TILE);
     }
+    // The probe's tap comes a painted frame after the tiles it waited for.
+    if (!delayMs) await page.waitForFunction((after) => (window.__benchTap ?? 0) > after, signIn, { timeout: 10_000 }).catch(() => {});
     const tap = await page.evaluate(() => window.__benchTap ?? 0);
     if (tap <= signIn) return `the tile ${TAPPED_TILE} was not found in the teacher menu`;
     const result = await waitOpened(page, { id: TAPPED_TILE }, 30_000);

@@ -45,6 +45,11 @@ test('a teacher sees the tiles with badges and the weather of the located city, 
   await expect(panel.getByTestId('weather-city')).toHaveText('宁波');
   await expect(panel.getByTestId('weather-today')).toHaveText('18°c');
   await expect(panel.getByTestId('weather-day')).toHaveCount(4);
+  // Every picture is drawn inline from its symbol, with no picture file of its own.
+  const drawn = await panel.locator('[data-testid="weather-picture"] use').evaluateAll((uses) => uses.map((u) => (u as SVGGraphicsElement).getBBox().width));
+  expect(drawn).toHaveLength(5);
+  expect(drawn.every((width) => width > 0)).toBe(true);
+  await expect(panel.locator('[data-testid="weather"] img')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('city'))).toBe('宁波市');
 
   await panel.locator('[data-code="Leave"]').click();
@@ -85,6 +90,20 @@ test('a parent sees the four fixed tiles and the weather of the default city', a
   await panel.getByText('我的社团').click();
   await expect.poll(() => openIds(page)).toContain('MyClub');
   expect(await extrasOf(page, 'MyClub')).toEqual({});
+});
+
+test('after a failed weather call the parent menu says there is no weather, and a tap loads it', async ({ page }) => {
+  let failing = true;
+  await page.route('**/mobile/weather/getWeatherInfo**', (route) => (failing ? route.fulfill({ status: 500, body: '' }) : route.fallback()));
+  await signedIn(page, 'lijiazhang');
+  const panel = view(page, 'index-subpage-parent');
+  const retry = panel.getByTestId('weather-retry');
+  await expect(retry).toHaveText('暂无天气信息，点击重试');
+  await expect(panel.getByText('天气正在加载中...')).toHaveCount(0);
+  failing = false;
+  await retry.click();
+  await expect(panel.getByTestId('weather-city')).toHaveText('杭州');
+  await expect(retry).toHaveCount(0);
 });
 
 test('change the password, cancel a sign-out, sign out, and only the new password signs in', async ({ page }) => {

@@ -1,15 +1,19 @@
 /**
- * The bottom popup and the list picker of the forms, the date picker and the picture preview,
- * loaded apart from the pages' own code: they show only after a tap, and the pickers bring the
- * framework's tabs and swipe with them, so a page's first paint does not wait for them. Each comes
- * with its stylesheet, as an auto-imported component would. A template names them as
- * `<van-popup>`, `<van-picker>`, `<van-date-picker>` and `<van-image-preview>`, and puts them in
- * the page once first shown (`usedOnce`), a popup animated in as it would be when already there.
+ * The bottom popup and the list picker of the forms, the date picker, the picture preview and the
+ * in-page prompt, loaded apart from the pages' own code: they show only after a tap, and the
+ * pickers bring the framework's tabs and swipe with them, so a page's first paint does not wait
+ * for them. Each comes with its stylesheet, as an auto-imported component would. A template names
+ * them as `<van-popup>`, `<van-picker>`, `<van-date-picker>` and `<van-image-preview>`, and puts
+ * them in the page once first shown (`usedOnce`), a popup animated in as it would be when already
+ * there.
  */
 import { defineAsyncComponent, type Ref, ref, watch } from 'vue';
 
 const popup = () => import('vant/es/popup/style/index').then(() => import('vant/es/popup'));
 const picker = () => import('vant/es/picker/style/index').then(() => import('vant/es/picker'));
+
+/** A popup that holds no picker (a panel of inputs). */
+export const VanPanelPopup = defineAsyncComponent(() => popup().then((m) => m.Popup));
 
 /** The popup waits for the picker as well: the forms' popups hold one, which then shows with it. */
 export const VanPopup = defineAsyncComponent(() => Promise.all([popup(), picker()]).then(([m]) => m.Popup));
@@ -29,6 +33,9 @@ export const VanButton = defineAsyncComponent(() => import('vant/es/button/style
 export const VanImagePreview = defineAsyncComponent(() =>
   import('vant/es/image-preview/style/index').then(() => import('vant/es/image-preview')).then((m) => m.ImagePreview),
 );
+
+/** The in-page prompt with one input (`PromptDialog.vue`). */
+export const LazyPromptDialog = defineAsyncComponent(() => import('./PromptDialog.vue'));
 
 /** True from the first time `shown` gives true on. */
 export function usedOnce(shown: () => boolean): Ref<boolean> {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parentWeather, teacherWeather, todayTemperature, WEATHER_FAILED } from './weather';
+import { parentWeather, teacherWeather, todayTemperature, WEATHER_FAILED, WEATHER_NONE, weatherPicture } from './weather';
+
+const none = { state: 'failed', text: WEATHER_NONE };
 
 const day = (week: string, tem1: string, wea_img = 'qing') => ({ week, wea_img, tem1 });
 
@@ -38,8 +40,11 @@ describe('teacher weather', () => {
     ['no days', JSON.stringify({ city: '杭州', data: [] })],
     ['days that are no list', JSON.stringify({ city: '杭州', data: 'x' })],
     ['nothing', undefined],
-  ])('keeps the loading text for %s', (_name, info) => {
-    expect(teacherWeather(info)).toEqual({ state: 'loading' });
+    ['null', null],
+    ['an empty record', '{}'],
+    ['days that are all null', JSON.stringify({ city: '杭州', data: [null, null] })],
+  ])('shows that there is no weather for %s', (_name, info) => {
+    expect(teacherWeather(info)).toEqual(none);
   });
 
   it('shows what a short list has, an unknown picture and a missing city without failing', () => {
@@ -48,6 +53,10 @@ describe('teacher weather', () => {
     if (view.state !== 'shown') throw new Error('not shown');
     expect(view.picture).toBe('unknown');
     expect(view.days).toHaveLength(1);
+  });
+
+  it("draws a known picture by its own symbol and any other by the unknown one's", () => {
+    expect([weatherPicture('yu'), weatherPicture('tornado'), weatherPicture('')]).toEqual(['#weather-yu', '#weather-unknown', '#weather-unknown']);
   });
 });
 
@@ -71,8 +80,10 @@ describe('parent weather', () => {
   it.each([
     ['a msg other than ok', JSON.stringify({ msg: 'error', result: { city: '北京' } }), { state: 'failed', text: WEATHER_FAILED }],
     ['no msg', JSON.stringify({ result: {} }), { state: 'failed', text: WEATHER_FAILED }],
-    ['text that is not JSON', 'oops', { state: 'loading' }],
-    ['ok without a result', JSON.stringify({ msg: 'ok' }), { state: 'loading' }],
+    ['text that is not JSON', 'oops', none],
+    ['nothing', null, none],
+    ['ok without a result', JSON.stringify({ msg: 'ok' }), none],
+    ['ok with a null result', JSON.stringify({ msg: 'ok', result: null }), none],
   ])('%s', (_name, info, view) => {
     expect(parentWeather(info)).toEqual(view);
   });

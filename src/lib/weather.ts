@@ -1,29 +1,47 @@
 /**
  * The weather area of the two function menus: where the city comes from, the call, and the two
  * forms of the weather text the server sends (the teacher panel's and the parent panel's).
- * Decoding never throws: a text that cannot be read leaves the loading text on screen.
+ * Decoding never throws: a text that cannot be read shows that there is no weather, and a tap
+ * on the area asks again.
  */
-import { errorText } from '@/config/error.config';
 import { SETTINGS } from '@/config/settings';
 import type { PageContext } from './page';
-import { isRecord, recordsOf, replyCode, textOf } from './reply';
+import { isRecord, recordsOf, replyCode, textOf, toastCode } from './reply';
 
 export const WEATHER_LOADING = '天气正在加载中...';
 /** Shown by the parent panel when the weather source did not answer; two non-breaking spaces end it. */
 export const WEATHER_FAILED = '天气获取失败，请重启应用重试\u00a0\u00a0';
+/** Shown when no weather came: the call failed or its reply held none. */
+export const WEATHER_NONE = '暂无天气信息，点击重试';
 
-const pictures = import.meta.glob<string>('../assets/images/weather/*.svg', { eager: true, import: 'default', query: '?url' });
-const pictureOf = (kind: string) => pictures[`../assets/images/weather/${kind}.svg`];
+const NO_WEATHER: WeatherView = { state: 'failed', text: WEATHER_NONE };
 
-/** The address of a weather picture by its kind ("qing", "yu", ..., "unknown"). */
+/**
+ * The pictures as the markup of SVG symbols, one per kind, drawn inline by the weather area: a
+ * picture costs no document of its own.
+ */
+const sources = import.meta.glob<string>('../assets/images/weather/*.svg', { eager: true, import: 'default', query: '?raw' });
+const symbols = new Map(
+  Object.entries(sources).map(([path, svg]) => {
+    const kind = /([\w-]+)\.svg$/.exec(path)?.[1] ?? '';
+    const viewBox = /viewBox="([^"]*)"/.exec(svg)?.[1] ?? '0 0 48 48';
+    const inner = svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+    return [kind, `<symbol id="weather-${kind}" viewBox="${viewBox}">${inner}</symbol>`];
+  }),
+);
+
+/** The symbols of every weather picture, for one hidden `<svg>` of the page. */
+export const WEATHER_SYMBOLS = [...symbols.values()].join('');
+
+/** The fragment address of a weather picture's symbol by its kind ("qing", "yu", ..., "unknown"). */
 export function weatherPicture(kind: string): string {
-  return pictureOf(kind) ?? pictureOf('unknown') ?? '';
+  return `#weather-${symbols.has(kind) ? kind : 'unknown'}`;
 }
 
 /** The picture kind of a teacher-form picture name; a name the package lacks is "unknown". */
 function nameKind(name: unknown): string {
   const text = textOf(name);
-  return text !== 'unknown' && pictureOf(text) ? text : 'unknown';
+  return symbols.has(text) ? text : 'unknown';
 }
 
 /** The picture kind of a parent-form weather code (0 to 32, "01" to "09", 49, 53 to 58, 301, 302). */
@@ -60,7 +78,7 @@ export interface WeatherShown {
   days: WeatherDay[];
 }
 
-/** What the weather area shows: the loading text, the parent panel's failure text, or the weather. */
+/** What the weather area shows: the loading text, a failure text (a tap asks again), or the weather. */
 export type WeatherView = { state: 'loading' } | { state: 'failed'; text: string } | ({ state: 'shown' } & WeatherShown);
 
 /** Today's temperature of the teacher form: the leading signed number of `tem1` and "°c". */
@@ -83,12 +101,12 @@ function decode(weatherInfo: unknown): Record<string, unknown> | null {
 
 /**
  * The teacher form: `city` and `data`, a list of days (`week`, `wea_img`, `tem1`). The first five
- * days count: the first is today, the others the forecast. No day at all keeps the loading text.
+ * days count: the first is today, the others the forecast. No day at all is no weather.
  */
 export function teacherWeather(weatherInfo: unknown): WeatherView {
   const info = decode(weatherInfo);
   const days = recordsOf(info?.data).slice(0, 5);
-  if (!info || days.length === 0) return { state: 'loading' };
+  if (!info || days.length === 0) return NO_WEATHER;
   const [today, ...forecast] = days;
   return {
     state: 'shown',
@@ -102,14 +120,14 @@ export function teacherWeather(weatherInfo: unknown): WeatherView {
 /**
  * The parent form: `msg` ("ok" when the source answered) and `result` with `city`, `img`,
  * `temphigh` and `daily` (each day's `week` and `day` with `img` and `temphigh`). Today is not
- * listed; every later day is.
+ * listed; every later day is. A text that cannot be read, or "ok" without a result, is no weather.
  */
 export function parentWeather(weatherInfo: unknown): WeatherView {
   const info = decode(weatherInfo);
-  if (!info) return { state: 'loading' };
+  if (!info) return NO_WEATHER;
   if (info.msg !== 'ok') return { state: 'failed', text: WEATHER_FAILED };
   const result = info.result;
-  if (!isRecord(result)) return { state: 'loading' };
+  if (!isRecord(result)) return NO_WEATHER;
   return {
     state: 'shown',
     city: textOf(result.city),
@@ -124,29 +142,61 @@ export function parentWeather(weatherInfo: unknown): WeatherView {
   };
 }
 
+/** The weather area's loading, for a menu page. */
+export interface WeatherLoader {
+  /** The first load: once the menu has painted its first frame and the phone is then idle. */
+  start(): void;
+  /** A tap on the area: after a failure it loads again at once; otherwise nothing. */
+  retry(): void;
+}
+
 /**
- * Locates the phone and asks for the weather of its city (stored under `city`), or of the
- * default weather city when the position names none or locating fails. `show` gets the
- * `weatherInfo` of a reply with `SystemCode` 1; other codes and failures are toasted.
+ * Loads the weather into `vm.weather`: locates the phone and asks for the weather of its city
+ * (stored under `city`), or of the default weather city when the position names none or
+ * locating fails; a reply with `SystemCode` 1 is decoded by `decode`. Another code toasts its
+ * text, a failed call "服务器异常，请稍后重试"; both, like a reply that holds no weather, leave
+ * the area saying so, and a tap loads again. The first load waits for the menu's first paint and
+ * an idle moment, and what comes is drawn at the next idle moment, so that neither the menu nor a
+ * page its first tap opens waits for the weather.
  */
-export function loadWeather({ platform, DataUtil }: Pick<PageContext, 'platform' | 'DataUtil'>, show: (weatherInfo: unknown) => void): Promise<void> {
-  return platform.position.currentCity().then((located) => {
-    let city = SETTINGS.weatherCity;
-    if (located.ok && located.city) {
-      city = located.city;
-      platform.storage.setItem('city', city);
-    }
-    DataUtil.getWeather(
-      city,
-      (reply: Record<string, unknown>) => {
-        if (replyCode(reply) === '1') {
-          show(reply.weatherInfo);
-          return;
-        }
-        const text = errorText(reply.SystemCode);
-        if (text !== '') platform.dialog.toast(text);
-      },
-      () => platform.dialog.toast('服务器异常，请稍后重试'),
-    );
-  });
+export function weatherLoader(
+  { platform, DataUtil }: Pick<PageContext, 'platform' | 'DataUtil'>,
+  vm: { weather: WeatherView },
+  decode: (weatherInfo: unknown) => WeatherView,
+): WeatherLoader {
+  const show = (view: WeatherView) =>
+    platform.device.idle(() => {
+      vm.weather = view;
+    });
+  const load = () => {
+    vm.weather = { state: 'loading' };
+    void platform.position.currentCity().then((located) => {
+      let city = SETTINGS.weatherCity;
+      if (located.ok && located.city) {
+        city = located.city;
+        platform.storage.setItem('city', city);
+      }
+      DataUtil.getWeather(
+        city,
+        (reply: Record<string, unknown>) => {
+          if (replyCode(reply) === '1') {
+            show(decode(reply.weatherInfo));
+            return;
+          }
+          toastCode(platform.dialog, reply);
+          show(NO_WEATHER);
+        },
+        () => {
+          platform.dialog.toast('服务器异常，请稍后重试');
+          show(NO_WEATHER);
+        },
+      );
+    });
+  };
+  return {
+    start: () => platform.device.painted(() => platform.device.idle(load)),
+    retry: () => {
+      if (vm.weather.state === 'failed') load();
+    },
+  };
 }

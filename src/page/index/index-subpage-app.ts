@@ -4,7 +4,7 @@ import { setAppBadge } from '@/lib/badge';
 import { badgeTargets, badgeUpdate, type MenuTile, menuHandler, openTile, storedMenu } from '@/lib/menu';
 import { definePage } from '@/lib/page';
 import { replyCode } from '@/lib/reply';
-import { loadWeather, teacherWeather, type WeatherView } from '@/lib/weather';
+import { teacherWeather, type WeatherView, weatherLoader } from '@/lib/weather';
 
 export { badgeTargets } from '@/lib/menu';
 
@@ -12,7 +12,7 @@ export { badgeTargets } from '@/lib/menu';
  * The teacher panel, first tab page of the home frame: the weather of the phone's city, the
  * stored menu as tiles, and the pending counts of "Notice" and "Schedule" as tile badges and, as
  * their sum, on the app icon. The counts are re-read 200 ms after start and at every
- * `updateBadgeNum`.
+ * `updateBadgeNum`. The weather comes once the tiles have painted and the phone is idle.
  */
 export default definePage('App', (ctx) => {
   const { platform, DataUtil, WebviewUtil } = ctx;
@@ -23,15 +23,14 @@ export default definePage('App', (ctx) => {
     appBadge: 0,
     weather: { state: 'loading' } as WeatherView,
   });
+  const weather = weatherLoader(ctx, vm, teacherWeather);
 
   const page = {
     vm,
     menuHandler,
     init() {
       platform.webview.setSwipeBack(false);
-      void loadWeather(ctx, (weatherInfo) => {
-        vm.weather = teacherWeather(weatherInfo);
-      });
+      weather.start();
       platform.webview.on('updateBadgeNum', () => page.getBadge());
       vm.tiles = menuHandler(storedMenu(platform.storage));
       platform.timers.setTimeout(() => page.getBadge(), 200);
@@ -59,6 +58,11 @@ export default definePage('App', (ctx) => {
     /** A tile: its menu code's page, or the More page. */
     open(code: string) {
       openTile(WebviewUtil, code);
+    },
+
+    /** A tap on the weather area. */
+    reloadWeather() {
+      weather.retry();
     },
 
     /** The scan icon. */

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { GlOBAL_CONFIG } from '@/config/global.config';
 import { SETTINGS } from '@/config/settings';
 import type { PageDefinition } from '@/lib/page';
-import type { WeatherView } from '@/lib/weather';
-import type { HttpRequest } from '@/platform/contract';
+import { WEATHER_NONE, type WeatherView } from '@/lib/weather';
+import type { HttpRequest, HttpResult } from '@/platform/contract';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
+import { SESSION_ENDED_TEXT } from '@/util/session';
 import { demoWeather } from '../../../standin/routes/account';
 import moreDefinition from '../application/index';
 import appDefinition from './index-subpage-app';
@@ -13,7 +15,7 @@ const menu = (...codes: string[]) => codes.map((href, i) => ({ id: i + 1, href, 
 const fields = (req: HttpRequest) => Object.fromEntries(req.fields ?? []);
 const weatherCalls = (host: MemoryHost) => host.requests.filter((r) => r.url.endsWith('getWeatherInfo'));
 
-type Replies = { counts?: () => ReturnType<typeof json>; weather?: (req: HttpRequest) => ReturnType<typeof json> };
+type Replies = { counts?: () => ReturnType<typeof json>; weather?: (req: HttpRequest) => HttpResult | 'hang' };
 
 function serve(host: MemoryHost, replies: Replies) {
   host.respond((req) => {
@@ -127,6 +129,12 @@ describe('teacher panel badges', () => {
   });
 });
 
+/** The panel's first weather: asked when the phone is idle, drawn when it is idle again. */
+async function weatherDrawn(host: MemoryHost) {
+  await host.advance(0);
+  await host.advance(0);
+}
+
 describe('weather of both panels', () => {
   it.each([
     ['a located city ending in 市, stored and sent without it', '杭州市', null, '杭州', '杭州市'],
@@ -139,7 +147,7 @@ describe('weather of both panels', () => {
       host.position.failure = failure;
       serve(host, {});
       const { page } = host.start(definition, { id: 'panel' });
-      await host.flush();
+      await weatherDrawn(host);
       expect(weatherCalls(host).map((r) => fields(r).cityName)).toEqual([sent]);
       expect(host.storage.get('city') ?? null).toBe(stored);
       expect(page.vm.weather).toMatchObject({ state: 'shown', city: sent });
@@ -148,7 +156,7 @@ describe('weather of both panels', () => {
 
   it('shows the teacher form from the stand-in: today and four forecast days', async () => {
     const { host, page } = teacherPanel([]);
-    await host.flush();
+    await weatherDrawn(host);
     expect(page.vm.weather).toMatchObject({ state: 'shown', temperature: '18°c', picture: 'qing' });
     expect(page.vm.weather.state === 'shown' && page.vm.weather.days.length).toBe(4);
   });
@@ -157,24 +165,63 @@ describe('weather of both panels', () => {
     const host = new MemoryHost();
     serve(host, {});
     const { page } = host.start(parentDefinition, { id: 'index-subpage-parent' });
-    await host.flush();
+    await weatherDrawn(host);
     expect(page.vm.weather).toMatchObject({ state: 'shown', temperature: '18°c' });
     expect(page.vm.weather.state === 'shown' && page.vm.weather.days.map((d) => d.temperature)).toEqual(['16°c', '14°c', '12°c', '15°c', '-2°c', '17°c']);
   });
 
-  it.each([
-    ['another code', () => json({ SystemCode: 1004 }), ['密码错误']],
-    ['a failed call', () => httpStatus(500), ['服务器异常，请稍后重试']],
-    ['a code without text', () => json({ SystemCode: 777 }), []],
-    ['a weather text that is not JSON', () => json({ SystemCode: 1, weatherInfo: 'not json' }), []],
-  ])('keeps the loading text on %s', async (_name, weather, toasts) => {
+  it('asks for the weather once the panel has painted and the phone is idle, and draws it when idle again', async () => {
     for (const definition of [appDefinition, parentDefinition] as PageDefinition<{ init(): void; vm: { weather: WeatherView } }>[]) {
       const host = new MemoryHost();
-      serve(host, { weather });
+      serve(host, {});
       const { page } = host.start(definition, { id: 'panel' });
       await host.flush();
+      expect(weatherCalls(host)).toEqual([]);
+      await host.advance(0);
+      expect(weatherCalls(host)).toHaveLength(1);
+      // The reply is drawn at the next idle moment, not in the task that read it.
       expect(page.vm.weather).toEqual({ state: 'loading' });
+      await host.advance(0);
+      expect(page.vm.weather).toMatchObject({ state: 'shown' });
+    }
+  });
+
+  const body = (text: string): HttpResult => ({ ok: true, status: 200, body: text });
+  const weatherText = (info: unknown) => () => json({ SystemCode: 1, weatherInfo: info });
+  it.each<[string, () => HttpResult | 'hang', string[]]>([
+    ['a reply that is not JSON', () => body('<html>busy</html>'), ['服务器异常，请稍后重试']],
+    ['an empty reply record', () => json({}), []],
+    ['another code', () => json({ SystemCode: 1004 }), ['密码错误']],
+    ['a code without text', () => json({ SystemCode: 777 }), []],
+    ['no weather text', () => json({ SystemCode: 1 }), []],
+    ['a null weather text', weatherText(null), []],
+    ['a weather text that is not JSON', weatherText('not json'), []],
+    ['a weather text of null', weatherText('null'), []],
+    ['a weather record without days or result', weatherText('{"msg":"ok"}'), []],
+    ['days and a result of nulls', weatherText(JSON.stringify({ data: [null], msg: 'ok', result: null })), []],
+    ['status 500', () => httpStatus(500), ['服务器异常，请稍后重试']],
+    ['status 599', () => httpStatus(599), [SESSION_ENDED_TEXT]],
+    ['no answer before the time-out', () => 'hang', ['服务器异常，请稍后重试']],
+  ])('says there is no weather after %s, and a tap loads it again', async (_name, failing, toasts) => {
+    for (const definition of [appDefinition, parentDefinition] as PageDefinition<{ init(): void; vm: { weather: WeatherView }; reloadWeather(): void }>[]) {
+      const host = new MemoryHost();
+      let reply = failing;
+      serve(host, { weather: () => reply() });
+      const { page } = host.start(definition, { id: 'panel' });
+      await host.advance(0);
+      await host.advance(GlOBAL_CONFIG.timeOut);
+      await host.advance(0);
+      expect(page.vm.weather).toEqual({ state: 'failed', text: WEATHER_NONE });
       expect(host.toasts).toEqual(toasts);
+      reply = () => json({ SystemCode: 1, weatherInfo: JSON.stringify(demoWeather('杭州')) });
+      page.reloadWeather();
+      expect(page.vm.weather).toEqual({ state: 'loading' });
+      await host.advance(0);
+      expect(page.vm.weather).toMatchObject({ state: 'shown', city: '杭州' });
+      // Shown, the area loads nothing more on a tap.
+      page.reloadWeather();
+      await host.advance(0);
+      expect(weatherCalls(host)).toHaveLength(2);
     }
   });
 });
