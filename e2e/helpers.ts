@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { type FrameLocator, type Locator, type Page } from '@playwright/test';
 
 /** Resets the stand-in's state and the browser's stored state, then loads the host. */
 export async function freshHost(page: Page, query = ''): Promise<void> {
@@ -45,8 +45,22 @@ export async function openIds(page: Page): Promise<string[]> {
  * back key does nothing to the page under the box.
  */
 export async function pressBack(page: Page): Promise<void> {
-  await expect(page.locator('.host-waiting')).toHaveCount(0);
-  await page.evaluate(() => window.__schoolHost?.back());
+  // The wait and the press happen in one turn of the page: a box a loading page puts up between
+  // a check made from here and the press would otherwise swallow the key.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const until = Date.now() + 5000;
+        const tick = () => {
+          if (!document.querySelector('.host-waiting')) {
+            window.__schoolHost?.back();
+            resolve();
+          } else if (Date.now() > until) reject(new Error('the waiting box stayed up'));
+          else setTimeout(tick, 20);
+        };
+        tick();
+      }),
+  );
 }
 
 /** Swipes an element to the left with touch events, as a finger would (a swipe cell's row). */
