@@ -282,6 +282,17 @@ function listSection(input: ReportInput, out: string[]): Budget {
   };
 }
 
+/** The page-opening sections alone, for a run limited to some pages (BENCH_ONLY). */
+export function printOpenings(input: Pick<ReportInput, 'browser' | 'rounds' | 'signedIn' | 'openings' | 'placeholderCount' | 'seconds'>): void {
+  const out: string[] = [];
+  out.push(`School client bench, openings only: Chromium ${input.browser}, run took ${input.seconds.toFixed(0)} s`);
+  for (const run of input.openings.runs) {
+    out.push('');
+    openingSection(input as ReportInput, run, out);
+  }
+  console.log(out.join('\n'));
+}
+
 export function printReport(input: ReportInput): void {
   const out: string[] = [];
   out.push(`School client bench: Chromium ${input.browser}, phone viewport 393x851 at 2x, build tag "bench", run took ${input.seconds.toFixed(0)} s`);

@@ -6,7 +6,8 @@
  *
  * Settings: BENCH_PORT (default 8210); BENCH_ROUNDS, counted openings per page and speed
  * (default 5); BENCH_STARTS, start-ups (default 7, at least 7); BENCH_TAP_ROUNDS, pairs of
- * first/later taps (default 3); BENCH_LIST_ROUNDS, next pages per size and speed (default 3).
+ * first/later taps (default 3); BENCH_LIST_ROUNDS, next pages per size and speed (default 3);
+ * BENCH_ONLY, page keys separated by commas: only those pages' openings are measured and printed.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -17,7 +18,7 @@ import { measureList } from './list.ts';
 import { measureMemory } from './memory.ts';
 import { EMPTY_TARGET, measureOpenings, type OpenTarget } from './opening.ts';
 import { DETAIL_KEYS, detailExtras } from './records.ts';
-import { BUDGET_RATE, printReport } from './report.ts';
+import { BUDGET_RATE, printOpenings, printReport } from './report.ts';
 import { measureFirstTap, measureStartup } from './startup.ts';
 import { weighLoads } from './weight.ts';
 
@@ -29,6 +30,7 @@ const STARTS = setting('BENCH_STARTS', 7, 7);
 const TAP_ROUNDS = setting('BENCH_TAP_ROUNDS', 3);
 const LIST_ROUNDS = setting('BENCH_LIST_ROUNDS', 3);
 const RATES = [1, BUDGET_RATE];
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((k) => k.trim())) : null;
 const BASE = `http://127.0.0.1:${PORT}`;
 const DIST = join(ROOT, `dist-${TAG}`);
 
@@ -125,7 +127,12 @@ async function main(): Promise<void> {
     await page.goto('/');
     if (signedIn) await page.evaluate((user) => localStorage.setItem('userInfo', user), await session.text());
     await page.waitForFunction(() => window.__schoolHost?.stack.length === 1);
-    const openings = await measureOpenings(page, devtools, seen, pages, ROUNDS, RATES, progress);
+    const chosen = ONLY ? pages.filter((p) => (p.key !== null && ONLY.has(p.key)) || ONLY.has(p.url)) : pages;
+    const openings = await measureOpenings(page, devtools, seen, chosen, ROUNDS, RATES, progress);
+    if (ONLY) {
+      printOpenings({ browser: browser.version(), rounds: ROUNDS, signedIn, openings, placeholderCount: 0, seconds: (Date.now() - began) / 1000 });
+      return;
+    }
     progress('list growth');
     const list = await measureList(context, page, devtools, BASE, LIST_ROUNDS, RATES);
     await devtools.detach();
