@@ -32,7 +32,7 @@ async function startMonthEarlier(page: Page, screen: FrameLocator): Promise<void
 }
 
 /** Today's meetings (UTC+8) with their counts, as the stand-in answers the screen. */
-async function todaysMeetings(page: Page): Promise<{ noScanSignNum: number; lateScanSignNum: number }[]> {
+async function todaysMeetings(page: Page): Promise<{ noScanSignNum: number; lateScanSignNum: number; normalScanSignNum: number }[]> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').token as string);
   const day = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
   const reply = await page.request.get('/vesk/mobile/activityScanStatic/findMeetingSignInfo', {
@@ -92,17 +92,15 @@ test("meeting statistics: today's meetings one by one with their absent and late
 
   // The first of today's three meetings: its pie, its counts and who stayed away. A meeting that
   // has not begun yet (the demo's day runs on the clock) has nobody absent or late.
+  // Between its start and the late people's arrival, those still on the way count as absent.
   const [first, second] = await todaysMeetings(page);
+  const { noScanSignNum: absent, lateScanSignNum: late, normalScanSignNum: normal } = first;
   await expect(chart).toContainText('晨会');
-  if (first.noScanSignNum > 0) {
-    await expect(chart).toContainText('缺勤2人');
-    await expect(tiles).toHaveText(['2缺勤', '2迟到']);
-    await expect(people).toHaveText([/王老师\s*缺勤/, /刘老师\s*缺勤/]);
-  } else {
-    await expect(chart.getByTestId('pie-empty')).toHaveText('没有数据');
-    await expect(tiles).toHaveText(['0缺勤', '0迟到']);
-    await expect(people).toHaveCount(0);
-  }
+  await expect(tiles).toHaveText([`${absent}缺勤`, `${late}迟到`]);
+  await expect(people).toHaveCount(absent);
+  if (absent + late + normal === 0) await expect(chart.getByTestId('pie-empty')).toHaveText('没有数据');
+  else await expect(chart).toContainText(`缺勤${absent}人`);
+  if (late > 0) await expect(people).toHaveText([/王老师\s*缺勤/, /刘老师\s*缺勤/]);
   await expect(screen.getByTestId('stat-reload')).toBeVisible();
 
   // The next meeting; the reload icon is for the first one only.
@@ -178,12 +176,12 @@ test.describe('on a 360 px phone', () => {
   test('the meeting pie shows every label whole and apart', async ({ page }) => {
     const meetings = await openFromPanel(page, '会议考勤', 'meetingData');
     const [first] = await todaysMeetings(page);
-    if (first.noScanSignNum > 0) {
+    if (first.noScanSignNum > 0 && first.lateScanSignNum > 0) {
       await expect(meetings.getByTestId('pie-chart')).toContainText('缺勤2人');
       expect(await pieLabels(meetings)).toEqual({ texts: [expect.stringMatching(/^正常\d+人$/), '迟到2人', '缺勤2人'], outside: [], overlapping: [] });
       return;
     }
-    // Before the day's first meeting: the pie of a month's meetings.
+    // Before the day's first meeting is over: the pie of a month's meetings.
     await startMonthEarlier(page, meetings);
     await meetings.getByTestId('stat-query').click();
     await expect(meetings.getByTestId('pie-chart')).toContainText(/缺勤\d+人/);
