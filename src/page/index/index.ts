@@ -4,6 +4,7 @@ import { definePage } from '@/lib/page';
 import { quitOnDoubleBack } from '@/lib/quit-on-back';
 import { isIphoneX } from '@/util/dom';
 import { APP_TAB, createPushRouter } from './push-router';
+import { TAB_SHOWN, TAB_STARTED } from './tab-shown';
 
 type TabId = 'index-subpage-app' | 'index-subpage-parent' | 'index-subpage-roster' | 'index-subpage-mine';
 
@@ -110,6 +111,10 @@ export default definePage('Index', (ctx) => {
         applyRole(detail.role);
         vm.barShown = true;
       });
+      // A tab page that starts while on display (its button was tapped first) hears it now.
+      webview.on(TAB_STARTED, (detail) => {
+        if (detail.id === vm.active) webview.fire(vm.active, TAB_SHOWN);
+      });
     },
 
     /** A tap on a tab button. */
@@ -124,6 +129,7 @@ export default definePage('Index', (ctx) => {
       }
       if (vm.active) webview.hide(vm.active);
       vm.active = id;
+      webview.fire(id, TAB_SHOWN);
     },
 
     /** The back key: a second press within the window quits. */
