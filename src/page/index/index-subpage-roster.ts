@@ -18,8 +18,8 @@ export const BOOK_QUERY = { pageNo: 1, pageSize: 10000 } as const;
 export default definePage('teacherRoster', ({ platform, DataUtil }) => {
   const { dialog } = platform;
   /** `book`: what the list holds while it shows nobody (no records, or a failed load). */
-  /** `shown`: the tab has been on display, and the book's index may be drawn. */
-  const vm = reactive({ groups: [] as RosterGroup[], book: pullListState('通讯录没有记录'), shown: false });
+  /** `filing`: the tab is on display with rows to file, so the index bar and the initials table load. */
+  const vm = reactive({ groups: [] as RosterGroup[], book: pullListState('通讯录没有记录'), filing: false });
   let onDisplay: () => void = () => {};
   const shown = new Promise<void>((resolve) => {
     onDisplay = resolve;
@@ -34,10 +34,7 @@ export default definePage('teacherRoster', ({ platform, DataUtil }) => {
     loaded: Promise.resolve(),
     init() {
       platform.webview.setSwipeBack(false);
-      onFirstShown(platform, () => {
-        vm.shown = true;
-        onDisplay();
-      });
+      onFirstShown(platform, onDisplay);
       page.load();
     },
     /** Loads the book (at start, and on a tap on a failed load). */
@@ -61,7 +58,10 @@ export default definePage('teacherRoster', ({ platform, DataUtil }) => {
               return;
             }
             shown
-              .then(loadInitialOf)
+              .then(() => {
+                vm.filing = true;
+                return loadInitialOf();
+              })
               .then((initialOf) => {
                 vm.groups = groupRoster(rows, initialOf);
                 firstPageArrived(vm.book);
