@@ -17,8 +17,10 @@ export const BOOK_QUERY = { pageNo: 1, pageSize: 10000 } as const;
  */
 export default definePage('teacherRoster', ({ platform, DataUtil }) => {
   const { dialog } = platform;
-  /** `book`: what the list holds while it shows nobody (no records, or a failed load). */
-  /** `filing`: the tab is on display with rows to file, so the index bar and the initials table load. */
+  /**
+   * `book`: what the list holds while it shows nobody (no records, or a failed load); `filing`:
+   * the tab is on display with rows to file, so the index bar and the initials table load.
+   */
   const vm = reactive({ groups: [] as RosterGroup[], book: pullListState('通讯录没有记录'), filing: false });
   let onDisplay: () => void = () => {};
   const shown = new Promise<void>((resolve) => {

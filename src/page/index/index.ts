@@ -25,7 +25,8 @@ const roleText = (role: unknown) => (role === undefined || role === null ? '' : 
 /**
  * The home frame: the four tab pages as child web views under a tab bar with the buttons of the
  * user's role, the double back press that quits, the badge refresh on return to the foreground,
- * role changes from the role page, and the push router.
+ * role changes from the role page, and the push router. A tab page hears `tabShown` whenever the
+ * frame shows it, so that it can leave what no one sees yet until then.
  */
 export default definePage('Index', (ctx) => {
   const { platform } = ctx;
