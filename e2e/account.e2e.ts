@@ -213,10 +213,25 @@ test('the forgotten-password flow resets the password with the SMS code', async 
   await signedIn(page, 'zhanglaoshi', 'reset42', false);
 });
 
+/** What a web view has fetched: the last segment of each address, a script's without its hash. */
+const fetchedBy = (page: Page, id: string) =>
+  page.evaluate((viewId) => {
+    const win = window.__schoolHost?.views.get(viewId)?.frame.contentWindow;
+    return (win?.performance.getEntriesByType('resource') ?? []).map((entry) =>
+      (new URL(entry.name).pathname.split('/').pop() ?? '').replace(/-[\w-]{8}\.js$/, ''),
+    );
+  }, id);
+
 test('the phone book shows the letter groups and a tap dials', async ({ page }) => {
   await signedIn(page, 'zhanglaoshi');
-  await openTab(page, 'index-subpage-roster');
+  // The hidden tab has its book, but neither the initials table nor the index bar until it shows.
+  await expect.poll(() => fetchedBy(page, 'index-subpage-roster')).toContain('findPhoneBook');
+  await page.waitForTimeout(300);
+  const hidden = await fetchedBy(page, 'index-subpage-roster');
+  expect(hidden).toContain('index-subpage-roster');
+  expect(hidden.filter((name) => /pinyin|RosterBook|index-bar/.test(name))).toEqual([]);
   const roster = view(page, 'index-subpage-roster');
+  await openTab(page, 'index-subpage-roster');
   await expect(roster.getByTestId('roster-letter')).toHaveText(['A', 'C', 'H', 'L', 'S', 'W', 'Z', '#']);
   const z = await roster.getByTestId('roster-person').allTextContents();
   expect(z.slice(-4).map((t) => t.slice(0, 2))).toEqual(['周强', '张明', '赵磊', '3号']);

@@ -68,6 +68,11 @@ test('an approver pages the inbox from the menu, rejects one leave with a reason
   await expect(leave.getByTestId('reject')).toHaveCount(0);
   const photo = leave.getByTestId('leave-picture');
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  // Its preview joins the screen on the first tap, full size, and closes again.
+  await photo.click();
+  await expect(leave.locator('.van-image-preview img')).toHaveAttribute('src', /get-image\/[^?]+$/);
+  await leave.locator('.van-image-preview__close-icon').click();
+  await expect(leave.locator('.van-image-preview')).toBeHidden();
   await leave.getByTestId('pass').click();
   await hostDialog(page, '是否确认通过').getByRole('button', { name: '确认' }).click();
   await expect(hostToast(page, '审批通过')).toBeVisible();

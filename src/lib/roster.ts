@@ -1,8 +1,8 @@
 /**
  * The phone book's grouping: each name is filed under its initial (the first letter of its toneless
  * pinyin, a surname read as a surname), A to Z, and a name that starts with anything else under
- * "#", after Z. The initials table is loaded when the book arrives, so the tab page shows without
- * waiting for it.
+ * "#", after Z. The initials table is loaded when the tab first shows a book with rows, so
+ * neither the tab page nor the home frame that holds it waits for it.
  */
 import type { InitialOf } from './pinyin-initial';
 import { recordsOf, textOf } from './reply';

@@ -1,12 +1,16 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
 import type { UserInfo } from '@/util/session';
+import { onFirstShown } from './tab-shown';
 
 const shownName = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
-/** The me tab, last tab page of the home frame: who is signed in, and the personal rows. */
+/**
+ * The me tab, last tab page of the home frame: who is signed in, and the personal rows, drawn
+ * once the tab is first on display (`shown`).
+ */
 export default definePage('MineIndex', ({ platform, MethodUtil, WebviewUtil }) => {
-  const vm = reactive({ realName: '', userName: '' });
+  const vm = reactive({ realName: '', userName: '', shown: false });
   const showUser = (user: UserInfo | '' | undefined) => {
     vm.realName = user ? shownName(user.realName) : '';
     vm.userName = user ? shownName(user.userName) : '';
@@ -15,6 +19,9 @@ export default definePage('MineIndex', ({ platform, MethodUtil, WebviewUtil }) =
     vm,
     init() {
       platform.webview.setSwipeBack(false);
+      onFirstShown(platform, () => {
+        vm.shown = true;
+      });
       showUser(MethodUtil.getUserInfo());
       platform.webview.on('login', (detail) => {
         const user = detail.userInfo;

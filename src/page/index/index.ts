@@ -4,6 +4,7 @@ import { definePage } from '@/lib/page';
 import { quitOnDoubleBack } from '@/lib/quit-on-back';
 import { isIphoneX } from '@/util/dom';
 import { APP_TAB, createPushRouter } from './push-router';
+import { TAB_SHOWN, TAB_STARTED } from './tab-shown';
 
 type TabId = 'index-subpage-app' | 'index-subpage-parent' | 'index-subpage-roster' | 'index-subpage-mine';
 
@@ -24,7 +25,8 @@ const roleText = (role: unknown) => (role === undefined || role === null ? '' : 
 /**
  * The home frame: the four tab pages as child web views under a tab bar with the buttons of the
  * user's role, the double back press that quits, the badge refresh on return to the foreground,
- * role changes from the role page, and the push router.
+ * role changes from the role page, and the push router. A tab page hears `tabShown` whenever the
+ * frame shows it, so that it can leave what no one sees yet until then.
  */
 export default definePage('Index', (ctx) => {
   const { platform } = ctx;
@@ -110,6 +112,10 @@ export default definePage('Index', (ctx) => {
         applyRole(detail.role);
         vm.barShown = true;
       });
+      // A tab page that starts while on display (its button was tapped first) hears it now.
+      webview.on(TAB_STARTED, (detail) => {
+        if (detail.id === vm.active) webview.fire(vm.active, TAB_SHOWN);
+      });
     },
 
     /** A tap on a tab button. */
@@ -124,6 +130,7 @@ export default definePage('Index', (ctx) => {
       }
       if (vm.active) webview.hide(vm.active);
       vm.active = id;
+      webview.fire(id, TAB_SHOWN);
     },
 
     /** The back key: a second press within the window quits. */

@@ -49,8 +49,8 @@ describe('me tab', () => {
     const host = new MemoryHost();
     host.storage.set('userInfo', JSON.stringify({ realName: '张明', userName: '张老师' }));
     const { page } = host.start(mineDefinition, { id: 'index-subpage-mine', url: 'views/index/index-subpage-mine' });
-    expect(page.vm).toEqual({ realName: '张明', userName: '张老师' });
+    expect(page.vm).toEqual({ realName: '张明', userName: '张老师', shown: true });
     host.fire('index-subpage-mine', 'login', { userInfo: { realName: '王芳', userName: '王老师' } });
-    expect(page.vm).toEqual({ realName: '王芳', userName: '王老师' });
+    expect(page.vm).toEqual({ realName: '王芳', userName: '王老师', shown: true });
   });
 });
