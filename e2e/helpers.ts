@@ -1,4 +1,4 @@
-import { type FrameLocator, type Locator, type Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 
 /** Resets the stand-in's state and the browser's stored state, then loads the host. */
 export async function freshHost(page: Page, query = ''): Promise<void> {
