@@ -117,7 +117,7 @@ test('a teacher asks to hear a lesson with listeners; the lesson teacher accepts
   expect(await showKey(page, 'Schedule')).toBe(true);
   const inbox = view(page, 'Schedule');
   const row = inbox.getByTestId('todo-row').filter({ hasText: '张老师申请听您的课' });
-  await expect(row.locator('img[data-icon="teaching"]')).toBeVisible();
+  await expect(row.locator('[role="img"][data-icon="teaching"]')).toBeVisible();
   await row.click();
   const step = view(page, 'handleOrderCourse');
   await expect(step.getByRole('heading', { name: '约课审批' })).toBeVisible();

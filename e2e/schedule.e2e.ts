@@ -34,7 +34,7 @@ test('an approver pages the inbox from the menu, rejects one leave with a reason
   await inbox.locator('body').evaluate(() => window.scrollTo(0, document.body.scrollHeight));
   await expect(rows).toHaveCount(total);
   await expect(inbox.getByText('没有更多数据了')).toBeVisible();
-  await expect(rows.locator('img[data-icon="goods"]').first()).toBeVisible();
+  await expect(rows.locator('[role="img"][data-icon="goods"]').first()).toBeVisible();
 
   // A half-day leave: two nodes, both buttons; a blank reason sends nothing, then a reason rejects it.
   const chen = rows.filter({ hasText: '陈静的请假申请（事假0.5天）' });

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
-import { usedOnce } from './lazy-picker';
+import { usedOnce, usedWhenIdle } from './lazy-picker';
 
 describe('a lazily loaded popup joins the page once first shown', () => {
   it.each([
@@ -16,5 +16,42 @@ describe('a lazily loaded popup joins the page once first shown', () => {
       states.push(used.value);
     }
     expect(states).toEqual(seen);
+  });
+});
+
+describe('a component wanted by what a page shows joins it once the page is idle', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['wanted after the start', false],
+    ['wanted from the start', true],
+  ])('%s: joins only after the idle wait', async (_name, initial) => {
+    vi.useFakeTimers();
+    const wanted = ref(initial);
+    const used = usedWhenIdle(
+      () => wanted.value,
+      () => false,
+    );
+    wanted.value = true;
+    await nextTick();
+    expect(used.value).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(used.value).toBe(true);
+  });
+
+  it('joins at once when a tap needs it, and never while not wanted', async () => {
+    vi.useFakeTimers();
+    const needed = ref(false);
+    const used = usedWhenIdle(
+      () => false,
+      () => needed.value,
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(used.value).toBe(false);
+    needed.value = true;
+    await nextTick();
+    expect(used.value).toBe(true);
   });
 });

@@ -8,6 +8,7 @@
  * there.
  */
 import { defineAsyncComponent, type Ref, ref, watch } from 'vue';
+import { whenIdle } from '@/util/dom';
 
 const popup = () => import('vant/es/popup/style/index').then(() => import('vant/es/popup'));
 const picker = () => import('vant/es/picker/style/index').then(() => import('vant/es/picker'));
@@ -45,6 +46,29 @@ export function usedOnce(shown: () => boolean): Ref<boolean> {
       if (!value) return;
       used.value = true;
       stop();
+    });
+  }
+  return used;
+}
+
+/**
+ * True once the page has gone idle after `wanted` first gave true, or at once when `needed` gives
+ * true: what it brings in then loads after the paint of what made it wanted (a picture of a row),
+ * unless a tap needs it sooner.
+ */
+export function usedWhenIdle(wanted: () => boolean, needed: () => boolean): Ref<boolean> {
+  const used = usedOnce(needed);
+  if (used.value) return used;
+  const join = () =>
+    whenIdle(() => {
+      used.value = true;
+    });
+  if (wanted()) join();
+  else {
+    const stop = watch(wanted, (value) => {
+      if (!value) return;
+      stop();
+      join();
     });
   }
   return used;

@@ -40,3 +40,12 @@ export function iphoneXAdaptation(doc: Document, userAgent: string, screen: { wi
     content.style.paddingBottom = '50px';
   }
 }
+
+/**
+ * Runs `run` once the page has gone idle (at the latest after a second), so that what it loads
+ * waits until the paint that is due: where the browser has no idle callback, after 200 ms.
+ */
+export function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 200);
+}
