@@ -7,7 +7,7 @@
  * them in the page once first shown (`usedOnce`), a popup animated in as it would be when already
  * there.
  */
-import { defineAsyncComponent, type Ref, ref, watch } from 'vue';
+import { type Component, defineAsyncComponent, defineComponent, h, type Ref, ref, shallowRef, watch } from 'vue';
 import { whenIdle } from '@/util/dom';
 
 const popup = () => import('vant/es/popup/style/index').then(() => import('vant/es/popup'));
@@ -31,9 +31,34 @@ export const VanDatePicker = defineAsyncComponent(() => datePicker().then((m) =>
 /** The button of a handling screen, whose buttons show only once its record has loaded. */
 export const VanButton = defineAsyncComponent(() => import('vant/es/button/style/index').then(() => import('vant/es/button')).then((m) => m.Button));
 
-export const VanImagePreview = defineAsyncComponent(() =>
-  import('vant/es/image-preview/style/index').then(() => import('vant/es/image-preview')).then((m) => m.ImagePreview),
-);
+const imagePreview = () => import('vant/es/image-preview/style/index').then(() => import('vant/es/image-preview')).then((m) => m.ImagePreview);
+
+/**
+ * The picture preview. It turns to its start picture only when it opens, so one put in the page by
+ * the tap that opens it is first drawn closed and opened once it is there: it then starts at the
+ * picture tapped, not at the first.
+ */
+export const VanImagePreview = defineComponent({
+  inheritAttrs: false,
+  props: { show: { type: Boolean, default: false } },
+  setup(props, { attrs }) {
+    const preview = shallowRef<Component | null>(null);
+    const placed = ref(false);
+    void imagePreview().then((component) => {
+      preview.value = component;
+    });
+    return () =>
+      preview.value
+        ? h(preview.value, {
+            ...attrs,
+            show: placed.value && props.show,
+            onVnodeMounted: () => {
+              placed.value = true;
+            },
+          })
+        : null;
+  },
+});
 
 /** The in-page prompt with one input (`PromptDialog.vue`). */
 export const LazyPromptDialog = defineAsyncComponent(() => import('./PromptDialog.vue'));

@@ -41,11 +41,16 @@ export function iphoneXAdaptation(doc: Document, userAgent: string, screen: { wi
   }
 }
 
+/** Idle work runs at the latest after this long, however busy the phone is. */
+const IDLE_MAX_MS = 3000;
+/** Where the browser has no idle callback (older Safari), idle work runs after this long. */
+const IDLE_FALLBACK_MS = 500;
+
 /**
- * Runs `run` once the page has gone idle (at the latest after a second), so that what it loads
- * waits until the paint that is due: where the browser has no idle callback, after 200 ms.
+ * Runs `run` once the window (the page's own by default) has gone idle, so that what it loads
+ * waits until the paint that is due; at the latest after `IDLE_MAX_MS`.
  */
-export function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 200);
+export function whenIdle(run: () => void, win: Pick<Window, 'setTimeout'> & Partial<Pick<Window, 'requestIdleCallback'>> = globalThis): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => run(), { timeout: IDLE_MAX_MS });
+  else win.setTimeout(run, IDLE_FALLBACK_MS);
 }

@@ -5,6 +5,7 @@
  * localStorage; the credential store is sealed with a WebCrypto key in IndexedDB.
  */
 
+import { whenIdle } from '@/util/dom';
 import { createWebviewUtil } from '@/util/webview';
 import type { ChildOptions, EventHandler, Extras, HttpResult, MediaFacility, Platform, ShowOptions, WebviewRef } from '../contract';
 import { PROFILES, type ProfileName } from '../profiles';
@@ -17,7 +18,7 @@ import { createGestures } from './gesture';
 import { type BrowserLocation, createLocation } from './location';
 import { createMedia } from './media';
 import { type BrowserPackages, createPackages } from './packages';
-import { afterPaint, whenIdle } from './paint';
+import { afterPaint } from './paint';
 import { type BrowserPhone, createPhone } from './phone';
 import { type BrowserPosition, createPosition } from './position';
 import { type BrowserPush, createPush } from './push';
@@ -465,7 +466,7 @@ export class BrowserHost {
         version: () => __APP_VERSION__,
         ready: (handler) => void Promise.resolve().then(handler),
         painted: (handler) => afterPaint(win, handler),
-        idle: (handler) => whenIdle(win, handler),
+        idle: (handler) => whenIdle(handler, win),
         onResume(handler) {
           host.resumeHandlers.add(handler);
           const remove = () => host.resumeHandlers.delete(handler);
