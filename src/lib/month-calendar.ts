@@ -75,11 +75,14 @@ export const WEEK_DAYS = ['日', '一', '二', '三', '四', '五', '六'] as co
 export interface LunarLabels {
   text(year: number, month: number, day: number): string;
 }
-type SolarClass = LunarLabels;
 
 const LABELS: LunarLabels = markRaw({ text: dayLunarText });
 
-/** The lunar labels; a promise, so that a widget draws its grid first and its labels right after. */
+/**
+ * The lunar labels, as a promise for callers that wait for them. The widget itself draws them
+ * with its first grid: the table is part of it, and a second drawing of every day would cost as
+ * much as the first.
+ */
 export function loadLunar(): Promise<LunarLabels | null> {
   return Promise.resolve(LABELS);
 }
@@ -133,8 +136,6 @@ export function createMonthCalendar(options: MonthCalendarOptions) {
     active: '',
     /** The marks of the month shown, by day. */
     marks: {} as Record<string, string>,
-    /** The lunar calendar, once it has loaded. */
-    solar: null as SolarClass | null,
   });
   /** Counts marks requests; only the answer of the latest one is drawn. */
   let request = 0;
@@ -179,7 +180,7 @@ export function createMonthCalendar(options: MonthCalendarOptions) {
         week.map(({ date, day, weekday }) => ({
           date,
           day,
-          lunar: date && showLunar && state.solar ? lunarText(state.solar, state.year, state.month, day) : '',
+          lunar: date && showLunar ? lunarText(LABELS, state.year, state.month, day) : '',
           mark: date ? (state.marks[date] ?? '') : '',
           today: date !== '' && date === state.today,
           active: date !== '' && date === state.active,
@@ -221,11 +222,6 @@ export function createMonthCalendar(options: MonthCalendarOptions) {
     },
   });
 
-  if (options.showLunar !== false) {
-    void loadLunar().then((Solar) => {
-      state.solar = Solar;
-    });
-  }
   show(todayYear, todayMonth);
   return widget;
 }
