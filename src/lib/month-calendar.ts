@@ -15,7 +15,7 @@
  */
 import { markRaw, reactive } from 'vue';
 import { formatUtc8 } from '@/util/filters';
-import { dayLunarText } from './lunar-calendar';
+import { dayLunarText, monthLunarTexts } from './lunar-calendar';
 
 /** The marks of one day, as the page hands them to the widget. */
 export interface CalendarMark {
@@ -175,12 +175,13 @@ export function createMonthCalendar(options: MonthCalendarOptions) {
     state,
     /** The grid of the month shown, with lunar dates, marks and highlights. */
     weeks(): CalendarCell[][] {
-      const showLunar = options.showLunar !== false;
+      // Worked out once per month: marks and taps draw the grid again, its labels stay.
+      const labels = options.showLunar !== false ? monthLunarTexts(state.year, state.month) : [];
       return monthGrid(state.year, state.month).map((week) =>
         week.map(({ date, day, weekday }) => ({
           date,
           day,
-          lunar: date && showLunar ? lunarText(LABELS, state.year, state.month, day) : '',
+          lunar: date ? (labels[day - 1] ?? '') : '',
           mark: date ? (state.marks[date] ?? '') : '',
           today: date !== '' && date === state.today,
           active: date !== '' && date === state.active,
