@@ -5,6 +5,9 @@
  */
 import { reactive } from 'vue';
 
+/** A list asked for while the picked range is not the one counted last. */
+export const RANGE_MISMATCH_TEXT = '当前所选时间与所求列表时间不一致,请修改';
+
 export type RangeEnd = 'start' | 'end';
 
 export interface DayRangeState {
