@@ -125,6 +125,7 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
     pickerValue: range.pickerValue,
     openPicker: range.openPicker,
     closePicker: range.closePicker,
+    pickerShown: range.pickerShown,
     /** A day picked ("YYYY", "MM", "DD"); picking loads nothing. */
     pickDay: range.pickDay,
     /** "查询": checks the picked range, then loads the counts. */
