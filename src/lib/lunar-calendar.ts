@@ -6,6 +6,7 @@
  * library is loaded on first need, and the label shows once it has arrived.
  */
 import { shallowRef } from 'vue';
+import { daysIn } from '@/util/filters';
 import { FIRST_MONTH, FIRST_MONTH_START, MONTHS, TERMS } from './lunar-table.data';
 
 export const FIRST_YEAR = 1900;
@@ -143,8 +144,7 @@ function solarFestival(year: number, month: number, day: number): string | undef
   const weekday = (((dayNumber(year, month, day) + 4) % 7) + 7) % 7;
   const byWeek = WEEK_FESTIVALS[`${month}-${Math.ceil(day / 7)}-${weekday}`];
   if (byWeek) return byWeek;
-  const daysInMonth = dayNumber(year, month + 1, 1) - dayNumber(year, month, 1);
-  return day + 7 > daysInMonth ? WEEK_FESTIVALS[`${month}-0-${weekday}`] : undefined;
+  return day + 7 > daysIn(year, month) ? WEEK_FESTIVALS[`${month}-0-${weekday}`] : undefined;
 }
 
 function solarTerm(year: number, month: number, day: number): string | undefined {
@@ -212,8 +212,7 @@ export function monthLunarTexts(year: number, month: number): string[] {
   const key = year * 12 + month;
   const known = monthLabels.get(key);
   if (known) return known;
-  const days = dayNumber(year, month + 1, 1) - dayNumber(year, month, 1);
-  const labels = Array.from({ length: days }, (_, i) => dayLunarText(year, month, i + 1));
+  const labels = Array.from({ length: daysIn(year, month) }, (_, i) => dayLunarText(year, month, i + 1));
   if (year >= FIRST_YEAR && year <= LAST_YEAR) monthLabels.set(key, labels);
   return labels;
 }

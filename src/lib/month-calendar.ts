@@ -14,7 +14,7 @@
  * loads the full lunar library, and shows its lunar dates once it has arrived.
  */
 import { markRaw, reactive } from 'vue';
-import { formatUtc8 } from '@/util/filters';
+import { daysIn, formatUtc8, joinDate, realMonth } from '@/util/filters';
 import { dayLunarText, monthLunarTexts } from './lunar-calendar';
 
 /** The marks of one day, as the page hands them to the widget. */
@@ -90,22 +90,6 @@ export function loadLunar(): Promise<LunarLabels | null> {
 /** The lunar text of a day: a lunar festival, a solar festival, a solar term, else the lunar day. */
 export function lunarText(labels: LunarLabels, year: number, month: number, day: number): string {
   return labels.text(year, month, day);
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function joinDate(year: number, month: number, day: number): string {
-  return `${year}-${pad(month)}-${pad(day)}`;
-}
-
-export function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/** The real year and month (1 to 12) of a year and a month number that may run past 12 or below 1. */
-export function realMonth(year: number, month: number): { year: number; month: number } {
-  const index = year * 12 + (month - 1);
-  return { year: Math.floor(index / 12), month: (((index % 12) + 12) % 12) + 1 };
 }
 
 /** The weeks of a month, Sunday first, blanks before the first and after the last day. */
