@@ -22,13 +22,20 @@ describe('MonthCalendar', () => {
     });
     const wrapper = mount(() => [h('button', { class: 'next' }, '›'), h(MonthCalendar, { widget })], { attachTo: document.body });
     await Promise.resolve();
-    answers[0]([{ date: '2024-03-08', type: '3' }]);
+    answers[0]([
+      { date: '2024-03-08', type: '3' },
+      { date: '2024-03-09', type: '1' },
+      { date: '2024-03-11', type: '2' },
+      { date: '2024-03-12', type: '4' },
+    ]);
     await wrapper.vm.$nextTick();
 
     const grid = wrapper.find('#calendar');
     expect(grid.findAll('[data-date]')).toHaveLength(31);
     const day = grid.find('[data-date="2024-03-08"]');
     expect(day.findAll('.month-calendar__mark')).toHaveLength(2);
+    const dots = (date: string) => grid.findAll(`[data-date="${date}"] .month-calendar__mark`).map((dot) => dot.attributes('aria-label'));
+    expect(['2024-03-09', '2024-03-11', '2024-03-12', '2024-03-13'].map(dots)).toEqual([['学校日程'], ['个人日程'], [], []]);
     expect(grid.find('[data-date="2024-03-10"]').text()).toContain('二月');
     await day.trigger('click');
     expect(taps).toEqual(['2024-03-08']);

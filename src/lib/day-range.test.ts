@@ -21,6 +21,17 @@ describe('day range of the statistics screens', () => {
     expect([range.state.startDate, range.state.endDate]).toEqual(['2020-02-28 00:00:00', '2020-03-02 23:59:59']);
   });
 
+  it("the picker's popup shows while a picker is open, and closing the popup closes the picker", () => {
+    const range = createDayRange(NOW);
+    expect(range.pickerShown.value).toBe(false);
+    range.openPicker('end');
+    expect(range.pickerShown.value).toBe(true);
+    range.pickerShown.value = true;
+    expect(range.state.picker).toBe('end');
+    range.pickerShown.value = false;
+    expect([range.state.picker, range.pickerShown.value]).toEqual([null, false]);
+  });
+
   it.each([
     ['', '2020-03-02 23:59:59', '请选择开始时间'],
     ['2020-03-02 00:00:00', '', '请选择结束时间'],

@@ -3,7 +3,10 @@
  * 23:59:59, shown beside their labels as "YYYY.MM.DD", set by a day picker that opens on the day
  * picked so far, and checked before a query. `DayRangeBar.vue` draws it.
  */
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
+
+/** A list asked for while the picked range is not the one counted last. */
+export const RANGE_MISMATCH_TEXT = '当前所选时间与所求列表时间不一致,请修改';
 
 export type RangeEnd = 'start' | 'end';
 
@@ -65,6 +68,13 @@ export function createDayRange(now: number) {
     closePicker() {
       state.picker = null;
     },
+    /** The picker popup's `v-model:show`: shown while a picker is open; the popup closing itself closes it. */
+    pickerShown: computed({
+      get: () => state.picker !== null,
+      set: (open: boolean) => {
+        if (!open) range.closePicker();
+      },
+    }),
     /** The picker's day chosen, as its columns; an incomplete day changes nothing. */
     pickDay(values: unknown[]) {
       const which = state.picker;

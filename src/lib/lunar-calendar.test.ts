@@ -1,6 +1,6 @@
 import { Solar } from 'lunar-typescript';
 import { describe, expect, it } from 'vitest';
-import { dayLunarText, FIRST_YEAR, LAST_YEAR, libraryLunarText, loadLunarLibrary, tableLunarText } from './lunar-calendar';
+import { dayLunarText, FIRST_YEAR, LAST_YEAR, libraryLunarText, loadLunarLibrary, monthLunarTexts, tableLunarText } from './lunar-calendar';
 
 const DAY_MS = 86_400_000;
 
@@ -31,12 +31,25 @@ describe('lunar labels', () => {
     expect(tableLunarText(y, m, d)).toBe(label);
   });
 
+  it.each([
+    [2024, 2, 29],
+    [2023, 12, 31],
+    [2100, 12, 31],
+  ])('labels every day of %i-%i in one list of %i', (y, m, days) => {
+    const labels = monthLunarTexts(y, m);
+    expect(labels).toEqual(Array.from({ length: days }, (_, i) => tableLunarText(y, m, i + 1)));
+    expect(monthLunarTexts(y, m)).toEqual(labels);
+  });
+
   it('labels a day outside the table once the library has loaded', async () => {
     expect(tableLunarText(2101, 1, 1)).toBeNull();
     // Until the library has come the day has no label; asking for one starts its load.
     expect(dayLunarText(2101, 1, 1)).toBe('');
+    expect(monthLunarTexts(2101, 2)).toEqual(Array(28).fill(''));
     await loadLunarLibrary();
     expect(dayLunarText(2101, 1, 1)).toBe(libraryLunarText(Solar, 2101, 1, 1));
+    // A month's labels drawn before the library came are not kept.
+    expect(monthLunarTexts(2101, 2)).toEqual(Array.from({ length: 28 }, (_, i) => libraryLunarText(Solar, 2101, 2, i + 1)));
     expect(dayLunarText(1899, 12, 31)).toBe(libraryLunarText(Solar, 1899, 12, 31));
   });
 });

@@ -6,6 +6,7 @@
  * library is loaded on first need, and the label shows once it has arrived.
  */
 import { shallowRef } from 'vue';
+import { daysIn } from '@/util/filters';
 import { FIRST_MONTH, FIRST_MONTH_START, MONTHS, TERMS } from './lunar-table.data';
 
 export const FIRST_YEAR = 1900;
@@ -88,23 +89,31 @@ const DAY_MS = 86_400_000;
 const dayNumber = (year: number, month: number, day: number) => Date.UTC(year, month - 1, day) / DAY_MS;
 
 interface MonthTable {
-  starts: number[];
-  numbers: number[];
+  starts: Int32Array;
+  numbers: Int8Array;
 }
 let table: MonthTable | null = null;
 
-/** The lunar months' first days and numbers (negative: leap), one entry past the last. */
+/**
+ * The lunar months' first days and numbers (negative: leap), one start past the last. Built once,
+ * on the first label asked for, from the codes' character codes: a grid's first drawing waits for it.
+ */
 function months(): MonthTable {
   if (table) return table;
-  const starts = [FIRST_MONTH_START];
-  const numbers = [FIRST_MONTH];
-  for (let i = 0; i < MONTHS.length; i++) {
-    const code = MONTH_CODES.indexOf(MONTHS.charAt(i));
-    starts.push(starts[i] + (code % 2 === 1 ? 30 : 29));
-    if (i + 1 < MONTHS.length) {
-      const leap = MONTH_CODES.indexOf(MONTHS.charAt(i + 1)) >= 2;
+  const count = MONTHS.length;
+  const starts = new Int32Array(count + 1);
+  const numbers = new Int8Array(count);
+  const lower = MONTH_CODES.charCodeAt(0);
+  const thirty = [MONTH_CODES.charCodeAt(1), MONTH_CODES.charCodeAt(3)];
+  starts[0] = FIRST_MONTH_START;
+  numbers[0] = FIRST_MONTH;
+  for (let i = 0; i < count; i++) {
+    const code = MONTHS.charCodeAt(i);
+    starts[i + 1] = starts[i] + (code === thirty[0] || code === thirty[1] ? 30 : 29);
+    if (i + 1 < count) {
       const previous = Math.abs(numbers[i]);
-      numbers.push(leap ? -previous : (previous % 12) + 1);
+      // Leap codes are the upper-case ones, below the ordinary ones.
+      numbers[i + 1] = MONTHS.charCodeAt(i + 1) < lower ? -previous : (previous % 12) + 1;
     }
   }
   table = { starts, numbers };
@@ -131,11 +140,11 @@ function lunarDate(year: number, month: number, day: number): { month: number; d
 function solarFestival(year: number, month: number, day: number): string | undefined {
   const fixed = SOLAR_FESTIVALS[`${month}-${day}`];
   if (fixed) return fixed;
-  const weekday = new Date(Date.UTC(year, month - 1, day)).getUTCDay();
+  // 1970-01-01, day 0, was a Thursday.
+  const weekday = (((dayNumber(year, month, day) + 4) % 7) + 7) % 7;
   const byWeek = WEEK_FESTIVALS[`${month}-${Math.ceil(day / 7)}-${weekday}`];
   if (byWeek) return byWeek;
-  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  return day + 7 > daysInMonth ? WEEK_FESTIVALS[`${month}-0-${weekday}`] : undefined;
+  return day + 7 > daysIn(year, month) ? WEEK_FESTIVALS[`${month}-0-${weekday}`] : undefined;
 }
 
 function solarTerm(year: number, month: number, day: number): string | undefined {
@@ -193,4 +202,17 @@ export function dayLunarText(year: number, month: number, day: number): string {
   if (Solar) return libraryLunarText(Solar, year, month, day);
   void loadLunarLibrary();
   return '';
+}
+
+/** The labels of a month of the table's years, by day from 1; computed once per month. */
+const monthLabels = new Map<number, string[]>();
+
+/** The label of every day of a month, day 1 first; a month outside the table's years as `dayLunarText` gives them. */
+export function monthLunarTexts(year: number, month: number): string[] {
+  const key = year * 12 + month;
+  const known = monthLabels.get(key);
+  if (known) return known;
+  const labels = Array.from({ length: daysIn(year, month) }, (_, i) => dayLunarText(year, month, i + 1));
+  if (year >= FIRST_YEAR && year <= LAST_YEAR) monthLabels.set(key, labels);
+  return labels;
 }

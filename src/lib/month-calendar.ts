@@ -14,8 +14,8 @@
  * loads the full lunar library, and shows its lunar dates once it has arrived.
  */
 import { markRaw, reactive } from 'vue';
-import { formatUtc8 } from '@/util/filters';
-import { dayLunarText } from './lunar-calendar';
+import { daysIn, formatUtc8, joinDate, realMonth } from '@/util/filters';
+import { dayLunarText, monthLunarTexts } from './lunar-calendar';
 
 /** The marks of one day, as the page hands them to the widget. */
 export interface CalendarMark {
@@ -75,11 +75,14 @@ export const WEEK_DAYS = ['日', '一', '二', '三', '四', '五', '六'] as co
 export interface LunarLabels {
   text(year: number, month: number, day: number): string;
 }
-type SolarClass = LunarLabels;
 
 const LABELS: LunarLabels = markRaw({ text: dayLunarText });
 
-/** The lunar labels; a promise, so that a widget draws its grid first and its labels right after. */
+/**
+ * The lunar labels, as a promise for callers that wait for them. The widget itself draws them
+ * with its first grid: the table is part of it, and a second drawing of every day would cost as
+ * much as the first.
+ */
 export function loadLunar(): Promise<LunarLabels | null> {
   return Promise.resolve(LABELS);
 }
@@ -87,22 +90,6 @@ export function loadLunar(): Promise<LunarLabels | null> {
 /** The lunar text of a day: a lunar festival, a solar festival, a solar term, else the lunar day. */
 export function lunarText(labels: LunarLabels, year: number, month: number, day: number): string {
   return labels.text(year, month, day);
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function joinDate(year: number, month: number, day: number): string {
-  return `${year}-${pad(month)}-${pad(day)}`;
-}
-
-export function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/** The real year and month (1 to 12) of a year and a month number that may run past 12 or below 1. */
-export function realMonth(year: number, month: number): { year: number; month: number } {
-  const index = year * 12 + (month - 1);
-  return { year: Math.floor(index / 12), month: (((index % 12) + 12) % 12) + 1 };
 }
 
 /** The weeks of a month, Sunday first, blanks before the first and after the last day. */
@@ -133,8 +120,6 @@ export function createMonthCalendar(options: MonthCalendarOptions) {
     active: '',
     /** The marks of the month shown, by day. */
     marks: {} as Record<string, string>,
-    /** The lunar calendar, once it has loaded. */
-    solar: null as SolarClass | null,
   });
   /** Counts marks requests; only the answer of the latest one is drawn. */
   let request = 0;
@@ -174,12 +159,13 @@ export function createMonthCalendar(options: MonthCalendarOptions) {
     state,
     /** The grid of the month shown, with lunar dates, marks and highlights. */
     weeks(): CalendarCell[][] {
-      const showLunar = options.showLunar !== false;
+      // Worked out once per month: marks and taps draw the grid again, its labels stay.
+      const labels = options.showLunar !== false ? monthLunarTexts(state.year, state.month) : [];
       return monthGrid(state.year, state.month).map((week) =>
         week.map(({ date, day, weekday }) => ({
           date,
           day,
-          lunar: date && showLunar && state.solar ? lunarText(state.solar, state.year, state.month, day) : '',
+          lunar: date ? (labels[day - 1] ?? '') : '',
           mark: date ? (state.marks[date] ?? '') : '',
           today: date !== '' && date === state.today,
           active: date !== '' && date === state.active,
@@ -221,11 +207,6 @@ export function createMonthCalendar(options: MonthCalendarOptions) {
     },
   });
 
-  if (options.showLunar !== false) {
-    void loadLunar().then((Solar) => {
-      state.solar = Solar;
-    });
-  }
   show(todayYear, todayMonth);
   return widget;
 }

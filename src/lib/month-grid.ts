@@ -11,8 +11,7 @@
  * Days are calendar days of the school's zone (UTC+8), whatever the phone's zone.
  */
 import { markRaw, reactive } from 'vue';
-import { formatUtc8 } from '@/util/filters';
-import { daysIn, joinDate, realMonth } from './month-calendar';
+import { daysIn, formatUtc8, joinDate, realMonth } from '@/util/filters';
 import { plainEvents } from './plain-events';
 
 /** A day as the widget takes it: a time in ms, a `Date`, or a text such as "2020-03-05". */

@@ -231,6 +231,14 @@ export function countSlices(record: Record<string, unknown>, fields: readonly (r
   return fields.map(([field, label]) => ({ value: Number(record[field]) || 0, name: `${label}${textOf(record[field])}${unit}` }));
 }
 
+/** The attendance screens' pie: the counts field of each slice and its name, in order. */
+export const ATTENDANCE_SLICES = [
+  ['late', '迟到'],
+  ['isException', '异常'],
+  ['absence', '缺勤'],
+  ['normal', '正常'],
+] as const;
+
 const SVG = 'http://www.w3.org/2000/svg';
 /** The drawing's size where the element has none yet (not laid out). */
 const FALLBACK = { width: 300, height: 260 };

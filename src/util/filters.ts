@@ -115,6 +115,22 @@ export function formatUtc8(value: unknown, pattern: string): string {
   return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => parts[token]);
 }
 
+/** A calendar day as "YYYY-MM-DD". */
+export function joinDate(year: number, month: number, day: number): string {
+  return `${year}-${pad(month)}-${pad(day)}`;
+}
+
+/** The number of days of a month (1 to 12). */
+export function daysIn(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** The real year and month (1 to 12) of a year and a month number that may run past 12 or below 1. */
+export function realMonth(year: number, month: number): { year: number; month: number } {
+  const index = year * 12 + (month - 1);
+  return { year: Math.floor(index / 12), month: (((index % 12) + 12) % 12) + 1 };
+}
+
 /** An amount text, trimmed; "" for an absent value. Any text is split at its "." as it stands ("1,234.56", "￥12.5"). */
 function amount(value: unknown): string {
   return text(value).trim();

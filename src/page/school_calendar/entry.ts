@@ -1,4 +1,4 @@
-import { isRecord, replyCode, textOf } from '@/lib/reply';
+import { isRecord, replyCode } from '@/lib/reply';
 
 /** One entry of the school calendar, as the day list and the detail load it. */
 export interface CalendarEntry {
@@ -11,12 +11,6 @@ export interface CalendarEntry {
   content?: unknown;
   /** "1" school entry, "2" personal entry. */
   holidayType?: unknown;
-}
-
-/** The kind of an entry by value: "school", "personal" or "" for any other. */
-export function entryKind(entry: CalendarEntry): 'school' | 'personal' | '' {
-  const kind = textOf(entry.holidayType).trim();
-  return kind === '1' ? 'school' : kind === '2' ? 'personal' : '';
 }
 
 /**

@@ -4,7 +4,16 @@ import { definePage } from '@/lib/page';
 import { createPageLoader, pullListState } from '@/lib/pull-list';
 import { recordsOf, replyCode, textOf } from '@/lib/reply';
 import { formatUtc8 } from '@/util/filters';
-import { type CalendarEntry, entryKind } from './entry';
+import type { CalendarEntry } from './entry';
+
+/**
+ * The kind of an entry by value: "school", "personal" or "" for any other. Kept with the calendar
+ * screen, its only reader, so that the screen loads no module of the entry forms while it opens.
+ */
+export function entryKind(entry: CalendarEntry): 'school' | 'personal' | '' {
+  const kind = textOf(entry.holidayType).trim();
+  return kind === '1' ? 'school' : kind === '2' ? 'personal' : '';
+}
 
 /** What the month widget gets for one day: the kinds found on it and the mark they make. */
 export interface DayMark extends CalendarMark {

@@ -5,30 +5,20 @@
  */
 import { nextTick, reactive } from 'vue';
 import { errorText, TITLE_CONFIG } from '@/config/error.config';
-import { createDayRange } from '@/lib/day-range';
+import { createDayRange, RANGE_MISMATCH_TEXT } from '@/lib/day-range';
 import { definePage } from '@/lib/page';
-import { countSlices } from '@/lib/pie';
-import { createPageGuard, firstPageArrived, firstPageFailed, pullListState, pullUpOff, pullUpOn } from '@/lib/pull-list';
+import { ATTENDANCE_SLICES, countSlices } from '@/lib/pie';
+import { createPageGuard, firstPageArrived, firstPageFailed, pullListState, pullUpOff, pullUpOn, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 
 export const PAGE_SIZE = 10;
 export const LOADING_TEXT = '正在加载..';
-export const REQUEST_FAILED_TEXT = '请求出错';
-export const RANGE_MISMATCH_TEXT = '当前所选时间与所求列表时间不一致,请修改';
 
 /** The category tiles, in order: the value a tap sets, its name and its count in the counts reply. */
 export const CATEGORIES = [
   { value: '1', text: '迟到', count: 'late' },
   { value: '2', text: '异常', count: 'isException' },
   { value: '3', text: '缺勤', count: 'absence' },
-] as const;
-
-/** The pie's slices, in order: the counts field and its name (the personal screen's too). */
-export const SLICES = [
-  ['late', '迟到'],
-  ['isException', '异常'],
-  ['absence', '缺勤'],
-  ['normal', '正常'],
 ] as const;
 
 /** A record of the list: a teacher's clock-in of the category, `clockType` set to the category. */
@@ -121,7 +111,7 @@ export default definePage('clockLeaderAll', ({ platform, DataUtil, MethodUtil })
     /** The pie of the numbers of people, once the chart area shows. */
     async drawPie(data: Record<string, unknown>) {
       await nextTick();
-      await MethodUtil.echartsPie(' ', countSlices(data, SLICES, '人'));
+      await MethodUtil.echartsPie(' ', countSlices(data, ATTENDANCE_SLICES, '人'));
     },
     /** The number on a category tile. */
     tileCount(value: string): string {

@@ -5,14 +5,13 @@
  */
 import { nextTick, reactive, toRefs } from 'vue';
 import { errorText, TITLE_CONFIG } from '@/config/error.config';
-import { createDayRange, isoDay } from '@/lib/day-range';
+import { createDayRange, isoDay, RANGE_MISMATCH_TEXT } from '@/lib/day-range';
 import { definePage } from '@/lib/page';
-import { countSlices } from '@/lib/pie';
-import { createPageGuard, firstPageArrived, firstPageFailed, pullListState, pullUpFailed, pullUpOff, pullUpOn } from '@/lib/pull-list';
+import { ATTENDANCE_SLICES, countSlices } from '@/lib/pie';
+import { createPageGuard, firstPageArrived, firstPageFailed, pullListState, pullUpFailed, pullUpOff, pullUpOn, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
 import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
-import { PAGE_SIZE, RANGE_MISMATCH_TEXT, REQUEST_FAILED_TEXT, SLICES } from './clock_leader';
 
-export { PAGE_SIZE, RANGE_MISMATCH_TEXT, REQUEST_FAILED_TEXT };
+export const PAGE_SIZE = 10;
 
 /** The clock-in page, told to reload its day's records after an application. */
 export const CLOCK_PAGE = 'Clock';
@@ -126,6 +125,7 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
     pickerValue: range.pickerValue,
     openPicker: range.openPicker,
     closePicker: range.closePicker,
+    pickerShown: range.pickerShown,
     /** A day picked ("YYYY", "MM", "DD"); picking loads nothing. */
     pickDay: range.pickDay,
     /** "查询": checks the picked range, then loads the counts. */
@@ -171,7 +171,7 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
     /** The pie of the day counts, once the chart area shows. */
     async drawPie(data: Record<string, unknown>) {
       await nextTick();
-      await MethodUtil.echartsPie('', countSlices(data, SLICES, '次'));
+      await MethodUtil.echartsPie('', countSlices(data, ATTENDANCE_SLICES, '次'));
     },
     /** The number on a category tile. */
     tileCount(value: string): string {

@@ -10,9 +10,9 @@ import { createDayRange, localTime } from '@/lib/day-range';
 import { definePage } from '@/lib/page';
 import type { PieLayout } from '@/lib/pie';
 import { countSlices } from '@/lib/pie';
+import { REQUEST_FAILED_TEXT } from '@/lib/pull-list';
 import { recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 
-export const REQUEST_FAILED_TEXT = '请求出错';
 /** The pie's place: the title centred over a larger pie set a little low. */
 export const MEETING_PIE: PieLayout = { titleLeft: 'center', radius: '65%', center: ['50%', '60%'] };
 const DAY_MS = 86_400_000;

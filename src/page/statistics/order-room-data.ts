@@ -4,13 +4,12 @@
  */
 import { nextTick, reactive } from 'vue';
 import { errorText } from '@/config/error.config';
-import { createDayRange } from '@/lib/day-range';
+import { createDayRange, RANGE_MISMATCH_TEXT } from '@/lib/day-range';
 import { definePage } from '@/lib/page';
 import { createPageLoader, pullListState, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
 import { recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
 import { parseServerTime } from '@/util/filters';
 
-export const RANGE_MISMATCH_TEXT = '当前所选时间与所求列表时间不一致,请修改';
 export const NO_MEETING_TEXT = '所选功能室该时段没有会议!';
 
 /** A room of the reply: its name and its number of uses in the range (a number or decimal text). */
