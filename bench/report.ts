@@ -64,7 +64,7 @@ function ratio(value: Spread | null, floor: Spread | null): number | null {
 
 const speed = (rate: number) => (rate === 1 ? 'full speed' : `CPU slowed ${rate}x`);
 
-function openingSection(input: ReportInput, run: SpeedRun, out: string[]): void {
+function openingSection(input: Pick<ReportInput, 'rounds' | 'signedIn'>, run: SpeedRun, out: string[]): void {
   const { empty, pages } = run;
   out.push(
     `Page opening at ${speed(run.rate)}: show -> first paint and -> opened (first data on the screen), ms, median (min–max) of ${input.rounds} openings,`,
@@ -283,12 +283,12 @@ function listSection(input: ReportInput, out: string[]): Budget {
 }
 
 /** The page-opening sections alone, for a run limited to some pages (BENCH_ONLY). */
-export function printOpenings(input: Pick<ReportInput, 'browser' | 'rounds' | 'signedIn' | 'openings' | 'placeholderCount' | 'seconds'>): void {
+export function printOpenings(input: Pick<ReportInput, 'browser' | 'rounds' | 'signedIn' | 'openings' | 'seconds'>): void {
   const out: string[] = [];
   out.push(`School client bench, openings only: Chromium ${input.browser}, run took ${input.seconds.toFixed(0)} s`);
   for (const run of input.openings.runs) {
     out.push('');
-    openingSection(input as ReportInput, run, out);
+    openingSection(input, run, out);
   }
   console.log(out.join('\n'));
 }

@@ -130,7 +130,7 @@ async function main(): Promise<void> {
     const chosen = ONLY ? pages.filter((p) => (p.key !== null && ONLY.has(p.key)) || ONLY.has(p.url)) : pages;
     const openings = await measureOpenings(page, devtools, seen, chosen, ROUNDS, RATES, progress);
     if (ONLY) {
-      printOpenings({ browser: browser.version(), rounds: ROUNDS, signedIn, openings, placeholderCount: 0, seconds: (Date.now() - began) / 1000 });
+      printOpenings({ browser: browser.version(), rounds: ROUNDS, signedIn, openings, seconds: (Date.now() - began) / 1000 });
       return;
     }
     progress('list growth');
