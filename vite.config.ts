@@ -3,6 +3,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { defineConfig } from 'vite';
+import { chunkGroups } from './scripts/chunks.ts';
 import { ENTRY_DIR, OUT_DIR, ROOT, writeEntries } from './scripts/entries.ts';
 import { iconFontFile } from './scripts/icon-font.ts';
 import { demoPublicKey } from './standin/keys.ts';
@@ -33,7 +34,7 @@ export default defineConfig(({ command }) => {
       outDir: OUT_DIR,
       emptyOutDir: true,
       chunkSizeWarningLimit: 800,
-      rollupOptions: { input: inputs },
+      rollupOptions: { input: inputs, output: { codeSplitting: chunkGroups() } },
     },
   };
 });
