@@ -183,6 +183,16 @@ describe('notice rows', () => {
 });
 
 describe('read-all button', () => {
+  it.each([
+    ['fails', () => httpStatus(500)],
+    ['is refused', () => json({ SystemCode: 1002 })],
+  ])('is read once when the opening first page %s', async (_, reply) => {
+    const { host, page } = await open(notices(2), { 'mobile/notice/noticeList': reply });
+    await host.advance(0);
+    expect(host.requests.filter((r) => path(r) === 'mobile/user/getSubscriptNum')).toHaveLength(1);
+    expect(page.vm.hasUnread).toBe(true);
+  });
+
   it('is blue while the count of "Notice" is above 0, and grey at 0', async () => {
     const { host, page, server } = await open(notices(2));
     expect(page.vm.hasUnread).toBe(true);
@@ -195,6 +205,11 @@ describe('read-all button', () => {
   it('reads the count once per opening and once per later first page, however both are asked', async () => {
     const { host, page } = await open(notices(2));
     const counts = () => host.requests.filter((r) => path(r) === 'mobile/user/getSubscriptNum').length;
+    expect(counts()).toBe(1);
+    // The opening's count is asked once the rows have come, so that they are drawn first.
+    const asked = host.requests.map(path);
+    expect(asked.indexOf('mobile/user/getSubscriptNum')).toBeGreaterThan(asked.indexOf('mobile/notice/noticeList'));
+    await host.advance(0);
     expect(counts()).toBe(1);
     host.fire('Notice', 'refreshlist');
     await host.flush();

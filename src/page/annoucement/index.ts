@@ -75,9 +75,12 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil,
     vm,
     init() {
       webview.on('refreshlist', () => page.getAnnoucementList(true));
-      // Asked after the first page, the count also stands for that page's re-read.
+      // The opening's count goes out with the first page's reply, after the rows it answers for
+      // (so the rows are drawn first); a first page that fails leaves it to the idle page.
       page.initPage();
-      page.readUnreadCount();
+      platform.device.idle(() => {
+        if (countsAsked === 0) page.readUnreadCount();
+      });
     },
     initPage() {
       // The pull-down runs once by itself when the page opens.
