@@ -18,15 +18,27 @@ const HOST = /[\\/]src[\\/]platform[\\/]browser[\\/]host-entry\.ts$/;
 const VANT = /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/;
 const COMMON = /[\\/]src[\\/]components[\\/]|[\\/]src[\\/]lib[\\/]paged-list\.ts$|^\0?plugin-vue:export-helper$/;
 
-/** Whether `id` is imported, statically and through any chain, by a module matching `root`. */
-function reachedFrom(root: RegExp, graph: ModuleGraph, id: string, memo: Map<string, boolean>, path = new Set<string>()): boolean {
+/**
+ * Whether `id` is imported, statically and through any chain, by a module matching `root`: a
+ * search up its importers, remembered per module (each answer comes from a whole search).
+ */
+function reachedFrom(root: RegExp, graph: ModuleGraph, id: string, memo: Map<string, boolean>): boolean {
   const known = memo.get(id);
   if (known !== undefined) return known;
-  if (root.test(id)) return true;
-  if (path.has(id)) return false;
-  path.add(id);
-  const reached = (graph.getModuleInfo(id)?.importers ?? []).some((importer) => reachedFrom(root, graph, importer, memo, path));
-  path.delete(id);
+  const seen = new Set([id]);
+  const queue = [id];
+  let reached = false;
+  while (queue.length > 0 && !reached) {
+    const at = queue.shift() as string;
+    if (root.test(at) || memo.get(at) === true) reached = true;
+    else
+      for (const importer of graph.getModuleInfo(at)?.importers ?? []) {
+        if (!seen.has(importer)) {
+          seen.add(importer);
+          queue.push(importer);
+        }
+      }
+  }
   memo.set(id, reached);
   return reached;
 }
