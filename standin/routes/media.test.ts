@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parsePackageFile } from '../../src/platform/package-file';
 import { createStandin } from '../app';
@@ -42,6 +43,19 @@ describe('stand-in image service and file store', () => {
     expect(new Uint8Array(await shown.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]));
     expect((await app.request('/imageServer/get-image/nope')).status).toBe(404);
     expect((await app.request('/imageServer/image/add/', { method: 'POST', body: form('file', null, [['title', '1']]) })).status).toBe(400);
+  });
+
+  it('draws the demo photos as PNG cards titled with their label, the news media files as SVG', async () => {
+    const photo = await app.request('/imageServer/get-image/repair-tap?renditions=fill-130x130-c100');
+    expect(photo.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await photo.arrayBuffer());
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([320, 200]);
+    expect(png.includes(Buffer.from('Title', 'latin1'))).toBe(true);
+    expect(inflateSync(png.subarray(png.indexOf('IDAT') + 4, png.indexOf('IEND') - 8)).length).toBe(200 * (1 + 320 * 3));
+    const media = await app.request('/newsfiles/robot.svg');
+    expect(media.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await media.text()).toContain('机器人展示');
   });
 
   it('keeps a file of the business server under a session and the tenant, and answers its key in data', async () => {
