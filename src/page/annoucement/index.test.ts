@@ -54,7 +54,8 @@ async function open(rows: NoticeItem[], answer: Server['answer'] = {}) {
   const host = new MemoryHost();
   const server = serve(host, rows, answer);
   const { page } = host.start(definition, { id: 'Notice' });
-  await host.flush();
+  // Opened and idle: the count and the menu's badges are read once the first rows are drawn.
+  await host.advance(0);
   return { host, page, server };
 }
 
@@ -212,11 +213,11 @@ describe('read-all button', () => {
     await host.advance(0);
     expect(counts()).toBe(1);
     host.fire('Notice', 'refreshlist');
-    await host.flush();
+    await host.advance(0);
     expect(counts()).toBe(2);
     // Mark-all-read reloads the list and re-reads the count: one count stands for both.
     page.readAll();
-    await host.flush();
+    await host.advance(0);
     expect(counts()).toBe(3);
   });
 
@@ -229,7 +230,7 @@ describe('read-all button', () => {
     host.toasts.length = 0;
     const before = listAsks(host).length;
     page.readAll();
-    await host.flush();
+    await host.advance(0);
     expect(host.toasts).toEqual([toast]);
     expect(listAsks(host).length > before).toBe(reloads);
     expect(host.eventsAt('Notice', 'encapsulation').length).toBe(reloads ? 1 : 0);

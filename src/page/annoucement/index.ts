@@ -55,11 +55,14 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil,
     read(reply, first) {
       const rows = rowsOf(reply);
       if (first) {
-        if (countsAsked === countsAtFirstPage) page.readUnreadCount();
-        if (rows.length > 0) {
-          webview.fire(MENU_TAB, 'updateBadgeNum', {});
-          vm.scrollTop++;
-        }
+        // The count and the menu's badges are read once the page is idle, after the frame that
+        // draws these rows: their requests and the menu's redraw would otherwise come before it.
+        const tellMenu = rows.length > 0;
+        platform.device.idle(() => {
+          if (countsAsked === countsAtFirstPage) page.readUnreadCount();
+          if (tellMenu) webview.fire(MENU_TAB, 'updateBadgeNum', {});
+        });
+        if (rows.length > 0) vm.scrollTop++;
       }
       // No rows: a first page empties the list, a next one switches the pull-up off.
       if (rows.length === 0) return { clear: true };
@@ -75,8 +78,8 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil,
     vm,
     init() {
       webview.on('refreshlist', () => page.getAnnoucementList(true));
-      // The opening's count goes out with the first page's reply, after the rows it answers for
-      // (so the rows are drawn first); a first page that fails leaves it to the idle page.
+      // The opening's count goes out after the first page's rows are drawn; a first page that
+      // fails leaves it to the idle page.
       page.initPage();
       platform.device.idle(() => {
         if (countsAsked === 0) page.readUnreadCount();
