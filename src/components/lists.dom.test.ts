@@ -304,6 +304,21 @@ describe('the pull list', () => {
     expect(wrapper.find('[data-testid="pull-head"]').exists()).toBe(false);
   });
 
+  it('loading with no rows shows its indicator in their place; loading again over rows moves them down', async () => {
+    const state = reactive(pullListState());
+    state.refreshing = true;
+    const { wrapper } = await mountList(state);
+    const track = () => (wrapper.get('.pull-list__track').element as HTMLElement).style.transform;
+    expect(wrapper.get('[data-testid="pull-head"]').classes()).toContain('pull-list__head--in-flow');
+    expect(track()).toBe('');
+    state.refreshing = false;
+    await wrapper.setProps({ count: 3 });
+    state.refreshing = true;
+    await nextTick();
+    expect(wrapper.get('[data-testid="pull-head"]').classes()).not.toContain('pull-list__head--in-flow');
+    expect(track()).toBe('translateY(50px)');
+  });
+
   it('pulled up when its end comes in reach: one page at a time, then its end, or a failure that a tap retries', async () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     const { state, wrapper } = await mountList();
