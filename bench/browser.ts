@@ -21,7 +21,7 @@ export const VIEWPORT = { width: 393, height: 851 };
  * tiles come from the stored menu; their weather and badges are extras).
  */
 export const MAIN_CONTENT: Record<string, string | null> = {
-  // The unread count goes first; the rows come from the list.
+  // The unread count is asked too, once the rows are drawn; the rows come from the list.
   'views/annoucement/index': '/mobile/notice/noticeList',
   // The departments fill a picker; the plan fills the form.
   'views/plan/editor': '/mobile/planSubmit/planDetailNotice',
