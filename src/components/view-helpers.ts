@@ -18,3 +18,12 @@ export function popupShown(shown: () => boolean, close: () => void): WritableCom
     },
   });
 }
+
+/**
+ * The element matching `selector` that a delegated click landed in, within the element the
+ * listener is on (so that a match around the list, outside it, does not count); null elsewhere.
+ */
+export function clickedWithin<T extends HTMLElement = HTMLElement>(event: Event, selector: string): T | null {
+  const found = event.target instanceof Element ? event.target.closest<T>(selector) : null;
+  return found && event.currentTarget instanceof Element && event.currentTarget.contains(found) ? found : null;
+}

@@ -57,12 +57,12 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil,
       if (first) {
         // The count and the menu's badges are read once the page is idle, after the frame that
         // draws these rows: their requests and the menu's redraw would otherwise come before it.
-        const tellMenu = rows.length > 0;
+        const hasRows = rows.length > 0;
         platform.device.idle(() => {
           if (countsAsked === countsAtFirstPage) page.readUnreadCount();
-          if (tellMenu) webview.fire(MENU_TAB, 'updateBadgeNum', {});
+          if (hasRows) webview.fire(MENU_TAB, 'updateBadgeNum', {});
         });
-        if (rows.length > 0) vm.scrollTop++;
+        if (hasRows) vm.scrollTop++;
       }
       // No rows: a first page empties the list, a next one switches the pull-up off.
       if (rows.length === 0) return { clear: true };
