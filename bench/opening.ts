@@ -9,7 +9,7 @@
 import type { Page } from '@playwright/test';
 import { countRequests, type Devtools, type Opened, type SeenRequest, waitOpened } from './browser.ts';
 import { type Spread, spread } from './stats.ts';
-import { EMPTY_ADDRESS } from './vite.config.ts';
+import { DATA_FLOOR_ADDRESS, EMPTY_ADDRESS } from './vite.config.ts';
 
 /** A page to open: by its key, as a tile or a row does, or (the empty page) at its address. */
 export interface OpenTarget {
@@ -23,6 +23,8 @@ export interface OpenTarget {
 }
 
 export const EMPTY_TARGET: OpenTarget = { label: 'empty page', key: null, url: EMPTY_ADDRESS, id: 'benchEmpty', extras: {} };
+/** The floor of a screen with data (`bench/data-floor-page.ts`), opened once a round. */
+export const DATA_FLOOR_TARGET: OpenTarget = { label: 'data floor', key: null, url: DATA_FLOOR_ADDRESS, id: 'benchDataFloor', extras: {} };
 
 /** One file or reply a page loaded while it opened, with its size on the wire (compressed). */
 export interface Loaded {
@@ -50,6 +52,7 @@ export interface SpeedRun {
   /** CPU slow-down (1: full speed). */
   rate: number;
   empty: OpenResult;
+  dataFloor: OpenResult;
   pages: OpenResult[];
 }
 
@@ -153,7 +156,7 @@ export async function measureOpenings(
 ): Promise<Openings> {
   const keep = await page.evaluate(() => [...window.__schoolHost!.stack]);
   const base = await page.evaluate(() => window.__schoolHost!.views.size);
-  const all = [EMPTY_TARGET, ...targets.filter((t) => !t.skip)];
+  const all = [EMPTY_TARGET, DATA_FLOOR_TARGET, ...targets.filter((t) => !t.skip)];
   const failures = new Map<OpenTarget, string>();
   const loads = new Map<string, Loaded[]>();
   const order: OpenTarget[] = [];
@@ -208,7 +211,7 @@ export async function measureOpenings(
         failure: target.skip ?? failures.get(target) ?? null,
       };
     };
-    runs.push({ rate, empty: result(EMPTY_TARGET), pages: targets.map(result) });
+    runs.push({ rate, empty: result(EMPTY_TARGET), dataFloor: result(DATA_FLOOR_TARGET), pages: targets.map(result) });
   }
   await devtools.cpu(1);
   return { runs, loads };

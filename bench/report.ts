@@ -72,6 +72,12 @@ function openingSection(input: Pick<ReportInput, 'rounds' | 'signedIn'>, run: Sp
   out.push(`and the medians as multiples of the empty page opened the same way in the same rounds (bench/empty-page.ts).`);
   if (!input.signedIn) out.push('  (no test session route in the stand-in: pages ran without a signed-in user)');
   out.push(`  floor: the empty page paints in ${showSpread(empty.paint)} ms and opens in ${showSpread(empty.opened)} ms (= 1.00x)`);
+  const floor = run.dataFloor;
+  if (floor.opened)
+    out.push(
+      `  with data: the same boot asking the notice list's first page and drawing its titles as plain lines opens in ${showSpread(floor.opened)} ms (${x(ratio(floor.opened, empty.opened))}; bench/data-floor-page.ts)`,
+    );
+  else if (floor.failure) out.push(`  with data: not measured: ${floor.failure}`);
   const rows = pages.map((r) => {
     const key = r.target.key ?? '';
     if (r.failure) return [r.target.label, key, '', '', '', '', '', '', `not measured: ${r.failure}`];
@@ -148,7 +154,8 @@ function weightRows(pages: PageWeight[], label = (p: PageWeight) => p.address): 
 function weightSection(input: ReportInput, out: string[]): Budget {
   const { weights } = input;
   const empty = weights.pages.find((p) => p.address === input.openings.runs[0]?.empty.target.url);
-  const pages = weights.pages.filter((p) => p !== empty).sort((a, b) => b.jsOwn - a.jsOwn);
+  const dataFloor = weights.pages.find((p) => p.address === input.openings.runs[0]?.dataFloor.target.url);
+  const pages = weights.pages.filter((p) => p !== empty && p !== dataFloor).sort((a, b) => b.jsOwn - a.jsOwn);
   out.push('Weight: everything a page fetched while it opened, dynamic imports included (its first opening, past every cache, until');
   out.push('no file or reply followed for 300 ms), KB on the wire (gzip), with');
   out.push(
@@ -159,6 +166,7 @@ function weightSection(input: ReportInput, out: string[]): Budget {
   if (input.placeholderCount) out.push(`  the placeholder stands for ${input.placeholderCount} addresses this build does not hold yet`);
   const rows = weightRows(pages);
   if (empty) rows.push(...weightRows([empty], () => 'empty page (floor)'));
+  if (dataFloor) rows.push(...weightRows([dataFloor], () => 'data floor'));
   out.push(...table(['page', 'total', 'requests', 'JS', 'common', 'own', 'dynamic', 'CSS', 'replies', 'other', 'libraries over 10 KB'], rows, 1, 10));
 
   const over = pages.filter((p) => p.jsOwn > OWN_CODE_BUDGET);

@@ -16,7 +16,7 @@ import { ADDRESS_PAGES, allPageAddresses, VIEW_CONFIG, type ViewEntry } from '..
 import { Devtools, launch, phoneContext, recordRequests } from './browser.ts';
 import { measureList } from './list.ts';
 import { measureMemory } from './memory.ts';
-import { EMPTY_TARGET, measureOpenings, type OpenTarget } from './opening.ts';
+import { DATA_FLOOR_TARGET, EMPTY_TARGET, measureOpenings, type OpenTarget } from './opening.ts';
 import { DETAIL_KEYS, detailExtras } from './records.ts';
 import { BUDGET_RATE, printOpenings, printReport } from './report.ts';
 import { measureFirstTap, measureStartup } from './startup.ts';
@@ -147,7 +147,7 @@ async function main(): Promise<void> {
     const memoryBrowser = await launch();
     const memory = await measureMemory(memoryBrowser, BASE).finally(() => memoryBrowser.close());
 
-    const weights = weighLoads(DIST, ROOT, openings.loads, [EMPTY_TARGET.url]);
+    const weights = weighLoads(DIST, ROOT, openings.loads, [EMPTY_TARGET.url, DATA_FLOOR_TARGET.url]);
     printReport({
       browser: browser.version(),
       rounds: ROUNDS,

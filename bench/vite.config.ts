@@ -1,8 +1,9 @@
 /**
- * The bench's build: the project's own build, plus the bench's empty page at `views/bench/empty`,
+ * The bench's build: the project's own build, plus the bench's empty page at `views/bench/empty`
+ * and its floor of a screen with data at `views/bench/data-floor` (`data-floor-page.ts`),
  * the build manifest (`.vite/manifest.json`) and a record of the modules in every output chunk
  * (`.vite/bench-modules.json`), from which the bench names the libraries a page loads. The extra
- * entry leaves the other pages' chunks as the project's build cuts them: it loads only what
+ * entries leave the other pages' chunks as the project's build cuts them: they load only what
  * every page loads.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { ENTRY_DIR, html, ROOT } from '../scripts/entries.ts';
 import base from '../vite.config.ts';
 
 export const EMPTY_ADDRESS = 'views/bench/empty';
+export const DATA_FLOOR_ADDRESS = 'views/bench/data-floor';
 export const MODULES_FILE = '.vite/bench-modules.json';
 
 /** Chunk file -> module id -> rendered length, for every JavaScript chunk of the build. */
@@ -24,13 +26,21 @@ function benchPlugin(): Plugin {
     config() {
       const dir = join(ENTRY_DIR, 'views/bench');
       mkdirSync(dir, { recursive: true });
-      writeFileSync(
-        join(dir, 'empty.entry.ts'),
-        `import { bootPage } from '@/platform/browser/boot';\nimport { EmptyView, emptyPage } from '${ROOT}/bench/empty-page.ts';\n\nbootPage(emptyPage, EmptyView);\n`,
-      );
-      writeFileSync(join(dir, 'empty.html'), html('', './empty.entry.ts'));
+      const inputs: Record<string, string> = {};
+      for (const [address, file, page, view] of [
+        [EMPTY_ADDRESS, 'empty-page', 'emptyPage', 'EmptyView'],
+        [DATA_FLOOR_ADDRESS, 'data-floor-page', 'dataFloorPage', 'DataFloorView'],
+      ]) {
+        const name = address.split('/').pop() as string;
+        writeFileSync(
+          join(dir, `${name}.entry.ts`),
+          `import { bootPage } from '@/platform/browser/boot';\nimport { ${view}, ${page} } from '${ROOT}/bench/${file}.ts';\n\nbootPage(${page}, ${view});\n`,
+        );
+        writeFileSync(join(dir, `${name}.html`), html('', `./${name}.entry.ts`));
+        inputs[address] = join(dir, `${name}.html`);
+      }
       // The manifest holds the module graph of every entry: what each page loads.
-      return { build: { manifest: true, rollupOptions: { input: { [EMPTY_ADDRESS]: join(dir, 'empty.html') } } } };
+      return { build: { manifest: true, rollupOptions: { input: inputs } } };
     },
     generateBundle(_options, bundle) {
       const map: ModuleMap = {};
