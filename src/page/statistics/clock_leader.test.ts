@@ -3,7 +3,7 @@ import { pullUpShows } from '@/lib/pull-list';
 import type { HttpRequest, HttpResult } from '@/platform/contract';
 import { httpStatus, json, type MemoryHost } from '@/platform/memory';
 import definition from './clock_leader';
-import { field, held, openScreen, type Responder } from './screen-testing';
+import { field, firstHeld, held, openScreen, type Responder } from './screen-testing';
 
 const COUNTS = /getCountByIdLeader$/;
 const LIST = /getCountByTypeLeader$/;
@@ -75,6 +75,29 @@ describe('all-staff attendance: opening and the counts', () => {
     page.query();
     await host.flush();
     expect(page.vm.shown).toBe(false);
+  });
+
+  it.each([
+    ['answered "no records"', json({ SystemCode: 10001 })],
+    ['failed', httpStatus(500)],
+    ['answered with counts', json({ SystemCode: 1, data: { late: 9, isException: 9, absence: 9, normal: 9 } })],
+  ])('the opening counts %s after a later "查询" has shown its range change nothing of it', async (_, lateReply) => {
+    const opening = firstHeld(COUNTS, server());
+    const { host, page } = await open(opening.respond);
+    page.range.openPicker('start');
+    page.range.pickDay(['2020', '02', '20']);
+    page.query();
+    await host.flush();
+    opening.release(lateReply);
+    await host.flush();
+    expect(page.vm.shown).toBe(true);
+    expect(['1', '2', '3'].map((v) => page.tileCount(v))).toEqual(['5', '2', '1']);
+    expect(host.toasts).toEqual([]);
+    // The list is of the range queried: a tile lists it without the mismatch toast.
+    page.chooseCategory('2');
+    await host.flush();
+    expect(host.toasts).toEqual([]);
+    expect(field(lists(host).at(-1) as HttpRequest, 'startDate')).toBe('2020-02-20 00:00:00');
   });
 
   it('"查询" of a refused range (an end after today) toasts why, empties the rows and asks nothing', async () => {

@@ -57,6 +57,8 @@ export default definePage('clockLeaderAll', ({ platform, DataUtil, MethodUtil })
   let listed: string | number = 1;
   /** Drops the replies of the list before whenever it starts again or its query changes. */
   const guard = createPageGuard();
+  /** Only the latest counts load is shown: an earlier one answering late would name another range. */
+  const countsGuard = createPageGuard();
 
   const page = {
     vm,
@@ -86,9 +88,11 @@ export default definePage('clockLeaderAll', ({ platform, DataUtil, MethodUtil })
     },
     loadCounts() {
       const { startDate, endDate } = range.state;
+      const current = countsGuard.reload();
       DataUtil.getLeaderClockData(
         { startDate, endDate },
         (reply: Record<string, unknown>) => {
+          if (!current()) return;
           const code = replyCode(reply);
           if (code === '1') {
             vm.shown = true;
@@ -105,7 +109,9 @@ export default definePage('clockLeaderAll', ({ platform, DataUtil, MethodUtil })
             vm.shown = false;
           } else toastCode(platform.dialog, reply);
         },
-        () => platform.dialog.toast(REQUEST_FAILED_TEXT),
+        () => {
+          if (current()) platform.dialog.toast(REQUEST_FAILED_TEXT);
+        },
       );
     },
     /** The pie of the numbers of people, once the chart area shows. */

@@ -3,7 +3,7 @@ import { pullUpShows } from '@/lib/pull-list';
 import type { HttpRequest, HttpResult } from '@/platform/contract';
 import { httpStatus, json, type MemoryHost } from '@/platform/memory';
 import definition, { rowLabel, type StatRecord } from './clock_leader_my';
-import { field, held, openScreen, type Responder } from './screen-testing';
+import { field, firstHeld, held, openScreen, type Responder } from './screen-testing';
 
 const COUNTS = /getCountById$/;
 const LIST = /getCountByType$/;
@@ -92,6 +92,29 @@ describe('personal attendance: opening and the counts', () => {
     expect(host.toasts).toEqual([text]);
     expect(page.vm.rows).toEqual([]);
     expect(host.requests).toHaveLength(before);
+  });
+
+  it.each([
+    ['answered "no records"', json({ SystemCode: 10001 })],
+    ['failed', httpStatus(500)],
+    ['answered with counts', json({ SystemCode: 1, data: { lateNum: 9, exceptionNum: 9, absentNum: 9 } })],
+  ])('the opening counts %s after a later "查询" has shown its range change nothing of it', async (_, lateReply) => {
+    const opening = firstHeld(COUNTS, server());
+    const { host, page } = await open(opening.respond);
+    page.openPicker('start');
+    page.pickDay(['2020', '02', '20']);
+    page.query();
+    await host.flush();
+    opening.release(lateReply);
+    await host.flush();
+    expect([page.vm.shown, page.vm.noData]).toEqual([true, false]);
+    expect(['1', '2', '3'].map((v) => page.tileCount(v))).toEqual(['23', '7', '0']);
+    expect(host.toasts).toEqual([]);
+    // The list is of the range queried: a tile lists it without the mismatch toast.
+    page.chooseCategory('2');
+    await host.flush();
+    expect(host.toasts).toEqual([]);
+    expect(field(lists(host).at(-1) as HttpRequest, 'startDate')).toBe('2020-02-20 00:00:00');
   });
 
   it('a picked day shows with dots, loads nothing, and the pickers offer no day after today', async () => {

@@ -91,6 +91,8 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
   let listed: string | number = 1;
   /** Drops the replies of the list before whenever it starts again or its query changes. */
   const guard = createPageGuard();
+  /** Only the latest counts load is shown: an earlier one answering late would name another range. */
+  const countsGuard = createPageGuard();
 
   const hideHints = () => Object.assign(vm.hints, { none: false, more: false, noMore: false });
   /** The list starts again from its first page. */
@@ -143,9 +145,11 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
     loadCounts() {
       const startDate = vm.startDate;
       const endDate = vm.endDate;
+      const current = countsGuard.reload();
       DataUtil.getMyClockData(
         { startDate, endDate },
         (reply: Record<string, unknown>) => {
+          if (!current()) return;
           const code = replyCode(reply);
           if (code === '1') {
             vm.shown = true;
@@ -165,7 +169,9 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
             platform.dialog.toast(errorText('10001'));
           } else toastCode(platform.dialog, reply);
         },
-        () => platform.dialog.toast(REQUEST_FAILED_TEXT),
+        () => {
+          if (current()) platform.dialog.toast(REQUEST_FAILED_TEXT);
+        },
       );
     },
     /** The pie of the day counts, once the chart area shows. */

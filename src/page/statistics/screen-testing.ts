@@ -23,6 +23,18 @@ export function held() {
   return { reply, release: (r: HttpResult) => release(r) };
 }
 
+/** `respond`, but the first request matching `pattern` waits for the returned `release`. */
+export function firstHeld(pattern: RegExp, respond: Responder) {
+  const slow = held();
+  let first = true;
+  const responder: Responder = (req) => {
+    if (!first || !pattern.test(req.url)) return respond(req);
+    first = false;
+    return slow.reply;
+  };
+  return { respond: responder, release: slow.release };
+}
+
 /**
  * Starts the screen on 2020-03-02 for a signed-in teacher, with the pie drawing recorded; with
  * `opener`, from a bare page of that id, which then hears the events the screen sends it; with
