@@ -154,4 +154,25 @@ describe('a paged list', () => {
     if (how === 'empty') expect([vm.emptyText, toasts]).toEqual(['没有记录', []]);
     if (how === 'fail') expect(toasts).toEqual(['请求出错']);
   });
+
+  it("a next page that repeats rows shown (the server's list moved down meanwhile) adds only the new ones", () => {
+    type Row = { id?: unknown; title: string };
+    const vm = reactive({ list: [] as Row[], ...pullListState() });
+    const replies: ((reply: Record<string, unknown>) => void)[] = [];
+    const list = createPagedList<Row>({
+      vm,
+      pageSize: 3,
+      emptyText: '没有记录',
+      toast: () => {},
+      ask: (_pageNo, ok) => replies.push(ok),
+      read: (reply) => reply as { rows: Row[]; records: number },
+    });
+    list.reload();
+    replies.shift()?.({ rows: [{ id: 9, title: 'a' }, { id: 8, title: 'b' }, { title: 'no id' }], records: 9 });
+    list.load(false);
+    // Two rows published since: page 2 starts with rows of page 1 (an id as text matches its number).
+    replies.shift()?.({ rows: [{ id: '8', title: 'b' }, { title: 'no id' }, { id: 7, title: 'c' }], records: 11 });
+    expect(vm.list.map((r) => r.title)).toEqual(['a', 'b', 'no id', 'no id', 'c']);
+    expect(pullUpShows(vm)).toBe('on');
+  });
 });

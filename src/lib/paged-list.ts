@@ -6,7 +6,8 @@
  * is asked again and skips nothing. Every page is asked with the query of the rows shown (the one
  * read when their first page was asked), and a reply of an older query is dropped, so one list
  * never mixes two queries: a first page of another query that fails takes the old query's rows
- * away, so the list area offers to load the new one. One next page is out at a time. An empty
+ * away, so the list area offers to load the new one. A row that a next page lists again (by its
+ * `id`) is not added twice. One next page is out at a time. An empty
  * list says so in its area, never by a toast (which would cover the toast of what led to it).
  */
 import { errorText } from '@/config/error.config';
@@ -71,6 +72,13 @@ export function rowsIn<K extends string, T>(vm: Record<K, T[]>, key: K) {
   };
 }
 
+/** A row's id as text, by which a row listed again on a later page is told; null for a row without one. */
+function idOf(row: unknown): string | null {
+  if (!isRecord(row) || row.id === undefined || row.id === null) return null;
+  const id = String(row.id);
+  return id === '' ? null : id;
+}
+
 /** The total divided by the page size, rounded up; at least 1. */
 function lastPageOf(records: unknown, pageSize: number): number {
   const pages = Math.ceil(Number(records) / pageSize);
@@ -88,6 +96,23 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
   let ended = false;
   /** The query of the rows shown. */
   let shown = spec.query?.() as Q;
+  /**
+   * The ids of the rows added since the first page: a next page of a list that moved down on the
+   * server (rows added above) repeats rows shown, which are not added twice.
+   */
+  let listed = new Set<string>();
+  /** The rows of a page that no earlier page listed; their ids join the ones listed. */
+  const keep = (page: T[]) => {
+    const kept = page.filter((row) => {
+      const id = idOf(row);
+      return id === null || !listed.has(id);
+    });
+    for (const row of kept) {
+      const id = idOf(row);
+      if (id !== null) listed.add(id);
+    }
+    return kept;
+  };
   /** The next page out (its number in the order of asking), 0 for none. */
   let nextOut = 0;
   let asks = 0;
@@ -124,6 +149,7 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
           shown = query;
           pageNo = 1;
           lastPage = 1;
+          listed = new Set();
           rows.set([]);
           pullUpOff(state);
         };
@@ -144,6 +170,7 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
             pageNo = 1;
             ended = false;
             shown = query;
+            listed = new Set();
             if ('clear' in reading || reading.rows.length === 0) {
               rows.set([]);
               // An empty list has no end to pull up at; its area says it is empty.
@@ -151,7 +178,7 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
               return;
             }
             lastPage = lastPageOf(reading.records, spec.pageSize);
-            rows.set(reading.rows);
+            rows.set(keep(reading.rows));
             if (lastPage === 1) pullUpOff(state);
             else pullUpOn(state);
           },
@@ -205,7 +232,7 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
           pageNo = asked;
           if (spec.recount) lastPage = Math.max(pageNo, lastPageOf(reading.records, spec.pageSize));
           // Appended in place: the rows above are neither copied nor drawn again.
-          rows.get().push(...reading.rows);
+          rows.get().push(...keep(reading.rows));
           if (lastPage <= pageNo) pullUpEnd(state);
           else pullUpOn(state);
         },
