@@ -307,14 +307,21 @@ describe('a handling screen whose detail did not load', () => {
     expect(host.waiting).toBeNull();
   });
 
-  it('a failed reload of a pushed record keeps the record on screen', async () => {
-    let reply = () => repairReply();
-    const { host, page } = await open({ extras: fromInbox, detail: () => reply() });
+  it.each([
+    ['failed', (): HttpResult | Promise<HttpResult> => httpStatus(500)],
+    ['refused', () => json({ SystemCode: 1002 })],
+    ['still loading', () => new Promise<HttpResult>(() => {})],
+  ])('a reload of a pushed record that %s keeps the record on screen, and a pass decides that record', async (_how, pushed) => {
+    let reply: () => HttpResult | Promise<HttpResult> = () => repairReply();
+    const { host, page, decisions } = await open({ extras: fromInbox, detail: () => reply() });
     await host.advance(1000);
-    reply = () => httpStatus(500);
+    reply = pushed;
     host.fire('scheduleDetail', 'refreshCurrentPage', { push_detail_id: 'r2', act: 'repair', taskCode: 'WEX-ZWBX' });
     await host.flush();
     expect(page.vm).toMatchObject({ loaded: true, loadFailed: false });
+    await page.pass();
+    await host.flush();
+    expect(decisions().map((d) => [d.id, d.instanceId])).toEqual([['r1', 'wf3']]);
   });
 });
 

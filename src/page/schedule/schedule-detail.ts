@@ -152,6 +152,12 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
 
   /** The record id: `itemId`, else `push_detail_id`, else that of the last push refresh. */
   let recordId: unknown;
+  /**
+   * The id of the record on screen, which a decision is about: a push refresh moves it once its
+   * record has loaded, so that a failed or pending load never pairs the pushed id with the step
+   * of the record still shown.
+   */
+  let shownId: unknown;
   let taskCode: unknown;
   /** The step decided (`instanceId`), its task id (repair) and the applicant, from the detail. */
   let instanceId: unknown;
@@ -221,6 +227,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
 
     loadRepair() {
       const load = ++detailLoad;
+      const askedId = recordId;
       DataUtil.findRepairDetail(
         recordId,
         taskCode,
@@ -256,6 +263,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
             auditStatus: textOf(repair.auditStatus).trim(),
             pictures: repairPictures(repair.annexIds),
           };
+          shownId = askedId;
           vm.loaded = true;
           vm.loadFailed = false;
           page.loadStaff();
@@ -292,6 +300,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
 
     loadException() {
       const load = ++detailLoad;
+      const askedId = recordId;
       DataUtil.getAttendanceException(
         { id: recordId },
         (reply: Reply) => {
@@ -322,6 +331,7 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
             opinion: textOf(data.disposeOpinion),
             exaResult: textOf(data.exaResult).trim(),
           };
+          shownId = askedId;
           vm.loaded = true;
           vm.loadFailed = false;
         },
@@ -353,10 +363,10 @@ export default definePage('scheduleDetail', ({ platform, DataUtil, MethodUtil, s
     /** The decision record of the step, in the field order of its flow. */
     decision(kind: HandleKind, instanceState: 2 | 3 | 4, disposeOpinion: string, staff?: StaffOption): Record<string, unknown> {
       if (kind === 'attendance') {
-        return { flowCode: FLOW_CODES.attendance, instanceState, disposeOpinion, instanceId, createBy: applicant, id: recordId };
+        return { flowCode: FLOW_CODES.attendance, instanceState, disposeOpinion, instanceId, createBy: applicant, id: shownId };
       }
       return {
-        id: recordId,
+        id: shownId,
         instanceId,
         flowCode: FLOW_CODES.repair,
         instanceState,
