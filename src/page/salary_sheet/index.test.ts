@@ -141,5 +141,18 @@ describe('payslip detail', () => {
     expect(page.vm.slip !== null).toBe(shown);
     expect(page.amount()).toBe('');
     expect(host.toasts).toEqual([]);
+    // A detail that did not come says so, with a way to load it again.
+    expect(page.vm.loadFailed).toBe(!shown);
+  });
+
+  it('"重新加载" after a failed detail asks again under the waiting box and shows the payslip', async () => {
+    let reply = httpStatus(500);
+    const { host, page } = await openDetail(() => reply);
+    reply = json({ SystemCode: 1, financeMobile: SLIP });
+    page.reload();
+    expect(host.waiting).toBe('');
+    await host.flush();
+    expect([page.vm.loadFailed, page.vm.slip?.title, host.waiting]).toEqual([false, '2024年5月工资', null]);
+    expect(host.requests.map((r) => r.fields)).toEqual([[['id', 's1']], [['id', 's1']]]);
   });
 });
