@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { listShows } from '@/lib/pull-list';
 import type { HttpRequest, HttpResult } from '@/platform/contract';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import definition, { dayMarks, TITLE_PLACEHOLDER } from './index';
@@ -108,6 +109,21 @@ describe('school calendar', () => {
     pending[2](json({ SystemCode: 10001, holidayList: [SCHOOL] }));
     await host.flush();
     expect(page.vm.list).toEqual([]);
+  });
+
+  it.each([
+    ['no entries', 'empty', json({ SystemCode: 1, holidayList: [] })],
+    ['"no records"', 'empty', json({ SystemCode: 10001 })],
+    ['a refusal', 'failed', json({ SystemCode: 1002 })],
+    ['a reply without a code', 'failed', json({})],
+    ['a failure', 'failed', httpStatus(500)],
+  ] as const)('a day answered with %s: the list says it is %s', async (_name, shows, reply) => {
+    const { host, page } = open({ day: () => reply });
+    await host.flush();
+    expect(page.vm.list).toEqual([]);
+    expect(listShows(page.vm.day, 0)).toBe(shows);
+    // A refused day says so in its area, with no toast of its own.
+    if (shows === 'failed' && reply.ok) expect(host.toasts).toEqual([]);
   });
 
   it('opens a personal entry in the form and any other in the read-only detail', () => {

@@ -109,7 +109,10 @@ export default definePage('schoolCalendarList', ({ platform, DataUtil, WebviewUt
       dayLoader.first(
         (onSuccess, onFailure) => DataUtil.holidayList({ holidayDay: vm.chosen }, onSuccess, onFailure),
         (reply) => {
-          vm.list = replyCode(reply) === '1' ? recordsOf(reply.holidayList) : [];
+          const code = replyCode(reply);
+          vm.list = code === '1' ? recordsOf(reply.holidayList) : [];
+          // A refusal is no empty day: the list offers to load the day again.
+          if (code !== '1' && code !== '10001') return false;
         },
         // No entries of another day stay under the chosen one.
         () => {
