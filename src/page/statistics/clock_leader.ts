@@ -185,8 +185,11 @@ export default definePage('clockLeaderAll', ({ platform, DataUtil, MethodUtil })
       if (first) firstPageArrived(vm.pull);
       if (replyCode(reply) !== '1') {
         if (first && replyCode(reply) !== '10001') firstPageFailed(vm.pull);
-        vm.rows = [];
-        vm.hints.none = true;
+        // A refused next page leaves the rows shown: they are still the list's.
+        if (first) {
+          vm.rows = [];
+          vm.hints.none = true;
+        }
         vm.hints.more = false;
         pullUpOff(vm.pull);
         if (replyCode(reply) !== '10001') toastCode(platform.dialog, reply);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { pullUpShows } from '@/lib/pull-list';
+import { listShows, pullUpShows } from '@/lib/pull-list';
 import type { HttpRequest, HttpResult } from '@/platform/contract';
 import { httpStatus, json, type MemoryHost } from '@/platform/memory';
 import definition, { rowLabel, type StatRecord } from './clock_leader_my';
-import { field, firstHeld, held, openScreen, type Responder } from './screen-testing';
+import { field, firstHeld, held, openScreen, REFUSED_PAGES, type Responder } from './screen-testing';
 
 const COUNTS = /getCountById$/;
 const LIST = /getCountByType$/;
@@ -212,15 +212,14 @@ describe('personal attendance: the list', () => {
     expect(page.rowButton({ record: record(1, extra as Partial<StatRecord>), pending: false })).toBe(button);
   });
 
-  it.each([
-    [json({ SystemCode: 10001 }), []],
-    [json({ SystemCode: 1002 }), ['参数错误']],
-  ])('a list answered %j is emptied with "没有记录" and toasts %j', async (reply, toasts) => {
-    const { host, page } = await open((req) => (LIST.test(req.url) && field(req, 'pageNo') === '2' ? reply : server()(req)));
-    page.refreshList();
+  it.each(REFUSED_PAGES)('page %s answered %j ends the pull-up, toasts %j, and the list shows %s', async (pageNo, reply, toasts, shows) => {
+    const { host, page } = await open((req) => (LIST.test(req.url) && field(req, 'pageNo') === pageNo ? reply : server()(req)));
+    if (pageNo === '2') page.refreshList();
     await host.flush();
-    expect(page.vm.rows).toEqual([]);
-    expect(page.vm.hints).toEqual({ none: true, more: false, noMore: false });
+    // A refused next page leaves the rows shown: they are still the list's.
+    expect(listShows(page.vm.pull, page.vm.rows.length)).toBe(shows);
+    expect(page.vm.rows).toHaveLength(shows === 'rows' ? 10 : 0);
+    expect(page.vm.hints).toEqual(shows === 'rows' ? { none: false, more: false, noMore: false } : { none: true, more: false, noMore: false });
     expect(pullUpShows(page.vm.pull)).toBe('off');
     expect(host.toasts).toEqual(toasts);
     expect(host.waiting).toBeNull();

@@ -233,10 +233,9 @@ export default definePage('clockLeader', ({ platform, DataUtil, MethodUtil, Webv
       const code = replyCode(reply);
       if (code !== '1') {
         if (asked === 1 && code !== '10001') firstPageFailed(vm.pull);
-        vm.rows = [];
-        pageNo = 0;
         platform.dialog.closeWaiting();
-        Object.assign(vm.hints, { none: true, more: false, noMore: false });
+        // A refused next page leaves the rows shown: they are still the list's.
+        Object.assign(vm.hints, { none: asked === 1, more: false, noMore: false });
         pullUpOff(vm.pull);
         if (code !== '10001') toastCode(platform.dialog, reply);
         return;

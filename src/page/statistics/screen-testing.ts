@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import type { Component } from 'vue';
 import type { PageDefinition, PageModule } from '@/lib/page';
 import type { HttpRequest, HttpResult } from '@/platform/contract';
-import { MemoryHost } from '@/platform/memory';
+import { json, MemoryHost } from '@/platform/memory';
 
 /** Monday 2020-03-02 12:00 in Shanghai, 04:00 UTC: the same day in both test zones. */
 export const NOW = Date.UTC(2020, 2, 2, 4, 0, 0);
@@ -53,3 +53,14 @@ export async function openScreen<P extends PageModule>(definition: PageDefinitio
   await host.flush();
   return { host, page, pie };
 }
+
+/**
+ * A list page refused, as both attendance screens meet it: the page number, the reply, the
+ * toasts, and what the list area then shows (a refused next page keeps the rows shown).
+ */
+export const REFUSED_PAGES = [
+  ['2', json({ SystemCode: 10001 }), [], 'rows'],
+  ['2', json({ SystemCode: 1002 }), ['参数错误'], 'rows'],
+  ['1', json({ SystemCode: 10001 }), [], 'empty'],
+  ['1', json({ SystemCode: 1002 }), ['参数错误'], 'failed'],
+] as const;
