@@ -175,4 +175,34 @@ describe('a paged list', () => {
     expect(vm.list.map((r) => r.title)).toEqual(['a', 'b', 'no id', 'no id', 'c']);
     expect(pullUpShows(vm)).toBe('on');
   });
+
+  it.each([
+    ['with ids', true],
+    ['without ids', false],
+  ])('rows taken away by the page (a deletion) leave the server\'s pages moved up: no row is skipped (%s)', (_, withIds) => {
+    type Row = { id?: number; title: string };
+    const server = Array.from({ length: 25 }, (_, i) => (withIds ? { id: i + 1, title: `t${i + 1}` } : { title: `t${i + 1}` }));
+    const vm = reactive({ list: [] as Row[], ...pullListState() });
+    const asked: number[] = [];
+    const list = createPagedList<Row>({
+      vm,
+      pageSize: 10,
+      emptyText: '没有记录',
+      recount: true,
+      toast: () => {},
+      ask: (pageNo, ok) => {
+        asked.push(pageNo);
+        ok({ rows: server.slice((pageNo - 1) * 10, pageNo * 10), records: server.length });
+      },
+      read: (reply) => reply as { rows: Row[]; records: number },
+    });
+    list.reload();
+    // The third row is deleted on the server and taken from the list.
+    server.splice(2, 1);
+    vm.list = vm.list.filter((row) => row.title !== 't3');
+    for (let i = 0; i < 5; i++) list.load(false);
+    expect(vm.list.map((row) => row.title)).toEqual(server.map((row) => row.title));
+    expect(asked).toEqual([1, 1, 2, 3]);
+    expect(pullUpShows(vm)).toBe('end');
+  });
 });

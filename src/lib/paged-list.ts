@@ -7,7 +7,8 @@
  * read when their first page was asked), and a reply of an older query is dropped, so one list
  * never mixes two queries: a first page of another query that fails takes the old query's rows
  * away, so the list area offers to load the new one. A row that a next page lists again (by its
- * `id`) is not added twice. One next page is out at a time. An empty
+ * `id`) is not added twice, and rows the page took away (a deletion) make the next pull-up ask
+ * the last page again for the rows that moved up onto it. One next page is out at a time. An empty
  * list says so in its area, never by a toast (which would cover the toast of what led to it).
  */
 import { errorText } from '@/config/error.config';
@@ -113,6 +114,12 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
     }
     return kept;
   };
+  /**
+   * The number of rows the list has placed since its first page. Fewer rows shown means the page
+   * took some away (a deletion): the server's later pages have moved up by as many, so the next
+   * pull-up asks the last page shown again for the rows that moved onto it.
+   */
+  let placed = 0;
   /** The next page out (its number in the order of asking), 0 for none. */
   let nextOut = 0;
   let asks = 0;
@@ -150,6 +157,7 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
           pageNo = 1;
           lastPage = 1;
           listed = new Set();
+          placed = 0;
           rows.set([]);
           pullUpOff(state);
         };
@@ -171,6 +179,7 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
             ended = false;
             shown = query;
             listed = new Set();
+            placed = 0;
             if ('clear' in reading || reading.rows.length === 0) {
               rows.set([]);
               // An empty list has no end to pull up at; its area says it is empty.
@@ -179,6 +188,7 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
             }
             lastPage = lastPageOf(reading.records, spec.pageSize);
             rows.set(keep(reading.rows));
+            placed = rows.get().length;
             if (lastPage === 1) pullUpOff(state);
             else pullUpOn(state);
           },
@@ -195,7 +205,8 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
         pullUpEnd(state);
         return;
       }
-      const asked = pageNo + 1;
+      const removed = Math.min(spec.pageSize, Math.max(0, placed - rows.get().length));
+      const asked = removed > 0 ? pageNo : pageNo + 1;
       const query = shown;
       const mine = ++asks;
       nextOut = mine;
@@ -231,8 +242,11 @@ export function createPagedList<T, Q = undefined>(spec: PagedListSpec<T, Q>) {
           }
           pageNo = asked;
           if (spec.recount) lastPage = Math.max(pageNo, lastPageOf(reading.records, spec.pageSize));
+          // Asked again after a deletion, the page holds the rows shown and, at its end, those that moved up.
+          const arrived = removed > 0 ? reading.rows.slice(-removed) : reading.rows;
           // Appended in place: the rows above are neither copied nor drawn again.
-          rows.get().push(...keep(reading.rows));
+          rows.get().push(...keep(arrived));
+          placed = rows.get().length;
           if (lastPage <= pageNo) pullUpEnd(state);
           else pullUpOn(state);
         },

@@ -33,7 +33,12 @@ async function open({ total = 25, remove = () => json({ SystemCode: 1 }) }: Setu
       const from = (Number(pageNo) - 1) * Number(pageSize);
       return json({ SystemCode: 1, page: { rows: all.slice(from, from + Number(pageSize)), records: all.length } });
     }
-    if (isDelete(req)) return remove();
+    if (isDelete(req)) {
+      const reply = remove();
+      // A cancelled booking leaves the server's list, whose later pages move up by one.
+      if (reply.ok && JSON.parse(reply.body).SystemCode === 1) all.splice(all.findIndex((b) => b.id === fieldsOf(req).id), 1);
+      return reply;
+    }
     return httpStatus(404);
   });
   host.start(
@@ -86,7 +91,7 @@ describe('own room bookings', () => {
     expect(bookingState({ isEnd })).toBe(state);
   });
 
-  it('cancels a booking: 300 ms later the row goes, the room list hears it, and the next page is the one due', async () => {
+  it('cancels a booking: 300 ms later the row goes, the room list hears it, and the pull-ups after it skip no booking', async () => {
     const { host, page, pagesAsked } = await open();
     await page.cancel(page.vm.list[3]);
     await host.flush();
@@ -100,9 +105,13 @@ describe('own room bookings', () => {
     expect(page.vm.list.map((r) => r.id)).not.toContain('rb-4');
     expect(host.eventsAt('RoomOrder', 'success')).toHaveLength(1);
     expect(host.toasts).toEqual(['成功取消预约']);
+    // The booking that moved up onto page 1 comes first, then page 2 as it is now.
     page.mineIneFunctionList(false);
     await host.flush();
-    expect(pagesAsked()).toEqual(['1', '2']);
+    page.mineIneFunctionList(false);
+    await host.flush();
+    expect(pagesAsked()).toEqual(['1', '1', '2']);
+    expect(page.vm.list.map((r) => r.id)).toEqual(Array.from({ length: 21 }, (_, i) => `rb-${i + 1}`).filter((id) => id !== 'rb-4'));
   });
 
   it.each([
