@@ -179,7 +179,7 @@ describe('a paged list', () => {
   it.each([
     ['with ids', true],
     ['without ids', false],
-  ])('rows taken away by the page (a deletion) leave the server\'s pages moved up: no row is skipped (%s)', (_, withIds) => {
+  ])("rows taken away by the page (a deletion) leave the server's pages moved up: no row is skipped (%s)", (_, withIds) => {
     type Row = { id?: number; title: string };
     const server = Array.from({ length: 25 }, (_, i) => (withIds ? { id: i + 1, title: `t${i + 1}` } : { title: `t${i + 1}` }));
     const vm = reactive({ list: [] as Row[], ...pullListState() });

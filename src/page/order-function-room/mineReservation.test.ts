@@ -36,7 +36,8 @@ async function open({ total = 25, remove = () => json({ SystemCode: 1 }) }: Setu
     if (isDelete(req)) {
       const reply = remove();
       // A cancelled booking leaves the server's list, whose later pages move up by one.
-      if (reply.ok && JSON.parse(reply.body).SystemCode === 1) all.splice(all.findIndex((b) => b.id === fieldsOf(req).id), 1);
+      const at = all.findIndex((b) => b.id === fieldsOf(req).id);
+      if (reply.ok && JSON.parse(reply.body).SystemCode === 1) all.splice(at, 1);
       return reply;
     }
     return httpStatus(404);
