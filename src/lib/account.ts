@@ -6,6 +6,7 @@ import { HOST_CONFIG } from '@/config/api.config';
 import { ADDRESS_PAGES, VIEW_CONFIG } from '@/config/view.config';
 import type { Platform } from '@/platform/contract';
 import type { UserInfo } from '@/util/session';
+import { setAppBadge } from './badge';
 import { isRecord } from './reply';
 
 /** Credential-store name of the remembered sign-in password. */
@@ -55,12 +56,14 @@ export function sameAccount(a: UserInfo | '' | null | undefined, b: UserInfo | '
 /**
  * Closes every top-level web view but the launch page and the sign-in page, with their children:
  * the pages of the account signed in (or of the session that ended); the messages waiting in the
- * notification bar go with them. The calling page, when it is one of them, closes last, so that
- * the others close whatever its own closing stops.
+ * notification bar go with them, and so does the app icon's count of that account's pending
+ * items. The calling page, when it is one of them, closes last, so that the others close
+ * whatever its own closing stops.
  */
 export function closeAccountPages(platform: Platform): void {
   const { webview, push } = platform;
   for (const message of push.messages()) push.remove(message.id);
+  setAppBadge(platform, 0);
   const self = webview.current().id;
   const pages = webview.all().filter((view) => webview.parent(view.id) === null && !ACCOUNTLESS_PAGES.includes(view.url));
   for (const view of pages) if (view.id !== self) webview.close(view.id);

@@ -61,8 +61,11 @@ describe('sign-out', () => {
   it('in order: cookies, emptyPwd, sign-in shown, store and secrets cleared, every page of the account closed', async () => {
     const { host, page, platform, emptied } = signedIn();
     const steps = trace(platform);
+    host.push.badge = 7;
     host.answers.push(0);
     await page.quitAccount();
+    // The app icon no longer counts the pending items of the account signed out.
+    expect(host.push.badge).toBe(0);
     expect(host.dialogs).toEqual([expect.objectContaining({ kind: 'confirm', message: '确认退出当前账户？', buttons: undefined })]);
     expect(steps).toEqual([
       'cookies',
