@@ -97,12 +97,16 @@ describe('meeting statistics: one day', () => {
     expect(peopleAsked(host)).toEqual(['absent:m1', 'late:m1', 'absent:m1']);
   });
 
-  it('a late-people load answering a failure code leaves the list empty', async () => {
-    const { host, page } = await open(server(3, { late: json({ SystemCode: 1002 }) }));
+  it.each([
+    ['answering a failure code', json({ SystemCode: 1002 }), '参数错误'],
+    ['that fails', httpStatus(500), '请求出错'],
+  ])('a late-people load %s leaves the list empty, not with the absent people shown before', async (_, reply, toast) => {
+    const { host, page } = await open(server(3, { late: reply }));
+    expect(names(page.vm.people)).toEqual(['m1缺勤者']);
     page.chooseCategory('1');
     await host.flush();
     expect(page.vm.people).toEqual([]);
-    expect(host.toasts).toEqual(['参数错误']);
+    expect(host.toasts).toEqual([toast]);
   });
 
   it('a people reply with an empty absencePeople and a filled latePeople shows no one', async () => {

@@ -197,7 +197,10 @@ export default definePage('meetingStatistical', ({ platform, DataUtil, MethodUti
           } else platform.dialog.toast('没有记录');
         },
         () => {
-          if (asked === peopleLoads) platform.dialog.toast(REQUEST_FAILED_TEXT);
+          if (asked !== peopleLoads) return;
+          // The people shown are of another meeting or category: they go, as on a refusal.
+          if (oneDay) vm.people = [];
+          platform.dialog.toast(REQUEST_FAILED_TEXT);
         },
       );
     },
