@@ -188,6 +188,26 @@ describe('plan editor, own plans', () => {
     await host.flush();
     expect(page.vm).toMatchObject({ department: '教学部', heading: '松涛湾小学教学部第5周工作计划表' });
   });
+  it('what the user typed before the department list arrived stays through the second load, and is saved', async () => {
+    let release: (r: HttpResult) => void = () => {};
+    const { host, page, saves, details } = await open({
+      departments: () =>
+        new Promise<HttpResult>((resolve) => {
+          release = resolve;
+        }) as unknown as HttpResult,
+    });
+    expect(page.vm.shown).toBe(true);
+    page.vm.record.weekSummary = '我写的小结';
+    page.vm.week = '6';
+    release(json({ SystemCode: 1, data: DEPARTMENTS }));
+    await host.flush();
+    expect(details()).toHaveLength(2);
+    expect(page.vm).toMatchObject({ department: '教学部', week: '6' });
+    expect(page.vm.record).toMatchObject({ weekSummary: '我写的小结', nextPlan: '计划' });
+    await page.save();
+    await host.flush();
+    expect(saves()[0]).toMatchObject({ week: '6', weekSummary: '我写的小结', nextPlan: '计划', orgName: 'd1' });
+  });
 });
 
 describe('plan editor, notices and digests', () => {

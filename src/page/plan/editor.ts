@@ -69,6 +69,10 @@ export interface PlanSaveRecord {
   sparklePoint: string;
 }
 
+/** The fields of an editable plan that the user types in. */
+const TYPED = ['week', 'weekSummary', 'nextPlan', 'sparklePoint'] as const;
+type TypedField = (typeof TYPED)[number];
+
 const emptyTexts = (): PlanTexts => ({ title: '', userName: '', orgName: '', weekSummary: '', nextPlan: '', sparklePoint: '', mainTasks: '', remarks: '' });
 
 /** The heading of an editable plan of a known department. */
@@ -127,6 +131,11 @@ export default definePage('planEditor', ({ platform, DataUtil, MethodUtil, sendi
   let departments: DepartmentOption[] | null = null;
   /** Grows with every push refresh; the replies of an earlier plan no longer set the form. */
   let generation = 0;
+  /**
+   * What the last reply put in the fields the user types in, and for which plan: a later reply
+   * of the same plan (the start's second load) keeps what the user has typed over it since.
+   */
+  let typedFrom: { generation: number; texts: Record<TypedField, string> } | null = null;
 
   const apply = (data: Record<string, unknown>, reply: Record<string, unknown>, asNotice: boolean) => {
     vm.shown = true;
@@ -216,15 +225,35 @@ export default definePage('planEditor', ({ platform, DataUtil, MethodUtil, sendi
           webview.fire(NOTICE_LIST, 'redDot', { redId: asked.noticeId });
           dialog.closeWaiting();
           if (asked.generation !== generation) return;
+          const typed = page.typed();
           if (nonZeroCode(reply) && isRecord(reply) && isRecord(reply.data)) apply(reply.data, reply, asNotice);
           else vm.record = emptyTexts();
           vm.totType = viewKind(asked.source);
+          typedFrom = vm.shown && !vm.readOnly ? { generation, texts: page.typedTexts() } : null;
+          if (!vm.readOnly) page.keepTyped(typed);
         },
         () => {
           dialog.closeWaiting();
           dialog.toast(errorText('0'));
         },
       );
+    },
+
+    /** The typed fields as the form shows them. */
+    typedTexts(): Record<TypedField, string> {
+      return { week: vm.week, weekSummary: vm.record.weekSummary, nextPlan: vm.record.nextPlan, sparklePoint: vm.record.sparklePoint };
+    },
+    /** The typed fields the user changed since the last reply of the plan shown. */
+    typed(): Partial<Record<TypedField, string>> {
+      if (!typedFrom || typedFrom.generation !== generation) return {};
+      const now = page.typedTexts();
+      const from = typedFrom.texts;
+      return Object.fromEntries(TYPED.filter((field) => now[field] !== from[field]).map((field) => [field, now[field]]));
+    },
+    keepTyped(typed: Partial<Record<TypedField, string>>) {
+      const { week, ...texts } = typed;
+      if (week !== undefined) vm.week = week;
+      Object.assign(vm.record, texts);
     },
 
     /** A push for a plan or digest while the page is on top: that record replaces what shows. */
