@@ -2,8 +2,10 @@
  * The photos of a form (notice, leave, repair): "选择照片" offers the gallery or the camera while
  * the form has room, each picture is compressed into the app's folder and shown as a thumbnail
  * with its remove mark, and the limit holds at every compression that ends, so pictures chosen
- * together are admitted one by one.
+ * together are admitted one by one. A form sends the photos of `ready`, which waits for the
+ * pictures still being compressed, so a photo chosen just before "提交" goes with the form.
  */
+import { TITLE_CONFIG } from '@/config/error.config';
 import type { PageContext } from '@/lib/page';
 
 /** A photo on a form: the compressed copy's path and the address that shows it. */
@@ -19,6 +21,8 @@ export function createFormPhotos({ platform, MethodUtil }: Pick<PageContext, 'pl
   const { dialog, media, files } = platform;
   const toast = (text: string) => dialog.toast(text);
   const full = () => photos().length >= max;
+  /** The compressions that have not ended yet. */
+  const compressing = new Set<Promise<void>>();
 
   const form = {
     /** "选择照片": the gallery or the camera, while the form has room for a photo. */
@@ -52,7 +56,7 @@ export function createFormPhotos({ platform, MethodUtil }: Pick<PageContext, 'pl
     },
     /** Compresses a picture into the app's folder and adds the copy, while there is room for it. */
     compress(source: string) {
-      void media.compress(source, MethodUtil.getCompressTarget(source), FORM_PHOTO_QUALITY).then(async (result) => {
+      const done = media.compress(source, MethodUtil.getCompressTarget(source), FORM_PHOTO_QUALITY).then(async (result) => {
         if (!result) {
           dialog.closeWaiting();
           toast('请求出错');
@@ -65,12 +69,20 @@ export function createFormPhotos({ platform, MethodUtil }: Pick<PageContext, 'pl
         }
         photos().push({ path: result.target, url });
       });
+      compressing.add(done);
+      const forget = () => compressing.delete(done);
+      done.then(forget, forget);
     },
     remove(index: number) {
       photos().splice(index, 1);
     },
-    /** The compressed copies' paths, in display order. */
-    paths(): string[] {
+    /**
+     * The compressed copies' paths, in display order, once every picture being compressed is in
+     * (or refused); the submission's waiting box shows meanwhile, and the sending closes it.
+     */
+    async ready(): Promise<string[]> {
+      if (compressing.size > 0) dialog.showWaiting(TITLE_CONFIG.submit);
+      while (compressing.size > 0) await Promise.allSettled([...compressing]);
       return photos().map((p) => p.path);
     },
   };

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { errorText } from '@/config/error.config';
+import { createFormPhotos, type FormPhoto } from '@/lib/form-photos';
 import { definePage } from '@/lib/page';
 import type { OrgPersonId, PickerParams, SelectedPerson } from '@/lib/picker';
 import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
@@ -8,8 +9,6 @@ import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
 export const MAX_PHOTOS = 1;
 export const TITLE_MAX = 50;
 export const CONTENT_MAX = 1000;
-/** The quality the form compresses its photo with. */
-export const PHOTO_QUALITY = 20;
 export const MENU_TAB = 'index-subpage-app';
 /** The notice list, the form's only opener. */
 export const NOTICE_LIST = 'Notice';
@@ -18,12 +17,6 @@ export const NOTICE_LIST = 'Notice';
 export interface TypeOption {
   text: string;
   value: string;
-}
-
-/** A photo on the form: the compressed copy's path and the address that shows it. */
-export interface FormPhoto {
-  path: string;
-  url: string;
 }
 
 /** The fields `saveAnnoucement` sends, all text. */
@@ -75,8 +68,9 @@ export function readRecipients(detail: unknown): Recipients {
 }
 
 /** The publishing form: a notice with a type, one photo at most and its recipients among the teachers. */
-export default definePage('annoucementAdd', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
-  const { webview, dialog, media, files } = platform;
+export default definePage('annoucementAdd', (ctx) => {
+  const { platform, DataUtil, MethodUtil, WebviewUtil, sending } = ctx;
+  const { webview, dialog } = platform;
   const vm = reactive({
     title: '',
     content: '',
@@ -90,6 +84,7 @@ export default definePage('annoucementAdd', ({ platform, DataUtil, MethodUtil, W
     recipients: readRecipients(null),
   });
   const toast = (text: string) => dialog.toast(text);
+  const photos = createFormPhotos(ctx, () => vm.photos, MAX_PHOTOS);
 
   const page = {
     vm,
@@ -140,53 +135,10 @@ export default definePage('annoucementAdd', ({ platform, DataUtil, MethodUtil, W
     },
 
     /** "选择照片": the gallery or the camera, while the form has room for a photo. */
-    async choosePhoto() {
-      if (vm.photos.length >= MAX_PHOTOS) {
-        toast('最多只能添加1张图片');
-        return;
-      }
-      const index = await dialog.actionSheet({ title: '添加图片附件', cancel: '取消', buttons: ['从手机选择', '拍照'] });
-      if (index === 0) await page.fromGallery();
-      else if (index === 1) page.fromCamera();
-    },
-    async fromGallery() {
-      if (vm.photos.length >= MAX_PHOTOS) {
-        toast('已经选取1张图片');
-        return;
-      }
-      const paths = await media.pickImages({
-        maximum: MAX_PHOTOS - vm.photos.length,
-        onMaximum: () => toast('最多只能选取1张图片'),
-        onCancel: () => toast('取消选择图片'),
-      });
-      for (const path of paths) page.compress(path);
-    },
-    fromCamera() {
-      if (vm.photos.length >= MAX_PHOTOS) {
-        toast('已经选取1张图片');
-        return;
-      }
-      MethodUtil.getCamera((path) => page.compress(path));
-    },
-    /** Compresses a picture into the app's folder and adds the copy, while there is room for it. */
-    compress(source: string) {
-      void media.compress(source, MethodUtil.getCompressTarget(source), PHOTO_QUALITY).then(async (result) => {
-        if (!result) {
-          dialog.closeWaiting();
-          toast('请求出错');
-          return;
-        }
-        const url = (await files.displayUrl(result.target)) ?? '';
-        if (vm.photos.length >= MAX_PHOTOS) {
-          toast('最多选取1张图片');
-          return;
-        }
-        vm.photos.push({ path: result.target, url });
-      });
-    },
-    removePhoto(index: number) {
-      vm.photos.splice(index, 1);
-    },
+    choosePhoto: photos.choose,
+    fromGallery: photos.fromGallery,
+    fromCamera: photos.fromCamera,
+    removePhoto: photos.remove,
 
     /** Runs the form's checks in order; the first that fails shows its toast and gives false. */
     check(): boolean {
@@ -224,9 +176,9 @@ export default definePage('annoucementAdd', ({ platform, DataUtil, MethodUtil, W
     /** "提交": the checks, the confirmation, the photo's upload, then the notice. */
     submit: sending.once(async () => {
       if (!page.check()) return;
-      const paths = vm.photos.map((p) => p.path);
       const answer = await dialog.confirm('是否确认提交？', { title: '提示', buttons: ['确认', '取消'] });
       if (answer !== 0) return;
+      const paths = await photos.ready();
       if (paths.length > 0) dialog.showWaiting('提交中...');
       // Every submission uploads its photos anew and sends only their keys. A failed upload
       // toasts, closes the waiting box and sends nothing; the form stays filled.

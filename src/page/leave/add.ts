@@ -345,14 +345,19 @@ export default definePage('leaveAdd', (ctx) => {
     submit: sending.once(async () => {
       if (!page.check()) return;
       const answer = await dialog.confirm('是否确认新增？', { title: '提示', buttons: ['确认', '取消'] });
+      if (answer !== 0) return;
+      const paths = await photos.ready();
       // A recount or node load may have landed while the dialog was open: check again, and send
       // the values as they were checked.
-      if (answer !== 0 || !page.check()) return;
+      if (!page.check()) {
+        dialog.closeWaiting();
+        return;
+      }
       const request = page.record('');
       dialog.showWaiting('提交中...');
       // Every submission uploads its photo anew and sends only its own key. A failed upload
       // toasts, closes the waiting box and sends nothing; the form stays filled.
-      MethodUtil.uploadPhotoList(photos.paths(), (pictures) => page.send({ ...request, pictureId: pictures }));
+      MethodUtil.uploadPhotoList(paths, (pictures) => page.send({ ...request, pictureId: pictures }));
     }),
     send(request: LeaveRequest) {
       DataUtil.submitLeave(

@@ -130,6 +130,26 @@ describe('repair form submission', () => {
     expect(host.waiting).toBeNull();
   });
 
+  it('a photo still being compressed when the form is confirmed goes with it, after the one before', async () => {
+    const { host, page, saves } = await filled();
+    await addPhotos(host, page, 1);
+    let compressed = () => {};
+    host.media.hold = new Promise<void>((resolve) => {
+      compressed = resolve;
+    });
+    await addPhotos(host, page, 1);
+    expect(page.vm.photos).toHaveLength(1);
+    const sent = page.submit();
+    await host.flush();
+    expect(saves()).toEqual([]);
+    expect(host.waiting).toBe('提交中...');
+    compressed();
+    await sent;
+    await host.flush();
+    expect(saves()[0].annexIds).toBe('pk-1,pk-2');
+    expect(host.waiting).toBeNull();
+  });
+
   it('a kind changed after the approver keeps the approver and sends the new kind’s task code', async () => {
     const { host, page, saves } = await filled();
     page.chooseKind(2);

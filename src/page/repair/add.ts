@@ -138,7 +138,7 @@ export default definePage('repairAdd', (ctx) => {
       if (!page.check()) return;
       const answer = await dialog.confirm('是否确认提交？', { title: '提示', buttons: ['确认', '取消'] });
       if (answer !== 0) return;
-      const paths = photos.paths();
+      const paths = await photos.ready();
       if (paths.length > 0) dialog.showWaiting('提交中...');
       // Every submission uploads all its photos anew and sends only their keys. A failed upload
       // toasts and closes the waiting box; nothing is saved and the form stays filled.

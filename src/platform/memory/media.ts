@@ -18,6 +18,8 @@ export class MemoryMedia {
   readonly compressions: { src: string; dst: string; quality: number; ok: boolean }[] = [];
   /** The options of every gallery visit. */
   readonly pickOptions: { maximum: number }[] = [];
+  /** While set, a compression finishes only once it has settled (a slow phone). */
+  hold: Promise<void> | null = null;
   private shot = 0;
 
   constructor(private files: MemoryFiles) {}
@@ -45,6 +47,7 @@ export class MemoryMedia {
         return chosen;
       },
       async compress(src, dst, quality) {
+        if (media.hold) await media.hold;
         const source = media.files.get(src);
         const target = normalizePath(dst);
         const ok = !!(source?.image && target);
