@@ -106,3 +106,26 @@ test.describe('recipient tree picker', () => {
     expect(await heard(page)).toEqual([]);
   });
 });
+
+test('the back key closes a form’s open picker and keeps the form with its input; a second press leaves the form', async ({ page }) => {
+  await freshHost(page);
+  await signIn(page, 'zhanglaoshi');
+  await showKey(page, 'leaveAdd');
+  const form = view(page, 'leaveAdd');
+  await form.getByTestId('leave-content').fill('家中有事');
+  const back = () => page.evaluate(() => window.__schoolHost?.back());
+
+  await form.getByTestId('leave-kind').click();
+  await expect(form.getByTestId('kind-picker')).toBeVisible();
+  await back();
+  await expect(form.getByTestId('kind-picker')).toBeHidden();
+  await form.getByTestId('leave-start').click();
+  await expect(form.getByTestId('date-time-picker')).toBeVisible();
+  await back();
+  await expect(form.getByTestId('date-time-picker')).toBeHidden();
+  expect(await openIds(page)).toContain('leaveAdd');
+  await expect(form.getByTestId('leave-content')).toHaveValue('家中有事');
+
+  await back();
+  await expect.poll(() => openIds(page)).not.toContain('leaveAdd');
+});

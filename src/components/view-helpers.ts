@@ -1,5 +1,9 @@
 /** Small pieces of behaviour the page templates share. */
-import { computed, type WritableComputedRef } from 'vue';
+import { computed, type InjectionKey, inject, onScopeDispose, type WritableComputedRef, watch } from 'vue';
+import type { Platform } from '@/platform/contract';
+
+/** The page's platform, which the page's templates reach through `inject`. */
+export const PAGE_PLATFORM: InjectionKey<Platform> = Symbol('page platform');
 
 /** Takes the focus from any input, so that the soft keyboard closes before a picker, a dialog or a request. */
 export function dropFocus(): void {
@@ -7,10 +11,35 @@ export function dropFocus(): void {
 }
 
 /**
+ * While `shown` gives true, the phone's back key runs `close` and the page stays, as the back key
+ * closes a picker on a phone; once it gives false the key leaves the page again. Called in a
+ * template's setup.
+ */
+export function closeOnBack(shown: () => boolean, close: () => void): void {
+  const platform = inject(PAGE_PLATFORM, null);
+  if (!platform) return;
+  let release: (() => void) | null = null;
+  const stop = () => {
+    release?.();
+    release = null;
+  };
+  watch(
+    shown,
+    (open) => {
+      if (!open) stop();
+      else release ??= platform.webview.onBack(close);
+    },
+    { immediate: true },
+  );
+  onScopeDispose(stop);
+}
+
+/**
  * A popup's `v-model:show`: shown while `shown` gives true; when the popup closes itself (a tap on
- * the overlay, the back gesture), `close` tells the page.
+ * the overlay, the back gesture, the back key), `close` tells the page.
  */
 export function popupShown(shown: () => boolean, close: () => void): WritableComputedRef<boolean> {
+  closeOnBack(shown, close);
   return computed({
     get: shown,
     set: (open: boolean) => {

@@ -5,6 +5,7 @@
  */
 import { type Component, createApp, h } from 'vue';
 import '@/assets/common.css';
+import { PAGE_PLATFORM } from '@/components/view-helpers';
 import { createContext, type PageDefinition } from '@/lib/page';
 import { iphoneXAdaptation } from '@/util/dom';
 import type { Platform } from '../contract';
@@ -37,6 +38,7 @@ export function bootPage(definition: PageDefinition, view: Component, platform: 
     const page = definition.create(ctx);
     const app = createApp({ render: () => h(view, { page }) });
     app.config.errorHandler = (error) => console.error(`${definition.name}:`, error);
+    app.provide(PAGE_PLATFORM, ctx.platform);
     app.mount('#app');
     // Read by the bench: the view model is bound and the template rendered.
     performance.mark('page-mounted');
