@@ -213,7 +213,7 @@ describe('listening form', () => {
     expect(saves(host)).toEqual([]);
   });
 
-  it('a chosen date shows its school week; only an answer with success true changes it', async () => {
+  it('a chosen date shows its school week; a date whose week is not given shows none, not the week before', async () => {
     let success = true;
     const { host, page } = await open('listening', { getWeekInfo: () => ({ success, weekNum: 16, day: '星期四' }) });
     page.chooseDate('2024-06-13');
@@ -223,7 +223,7 @@ describe('listening form', () => {
     success = false;
     page.chooseDate('2024-06-14');
     await host.flush();
-    expect(page.vm.week).toBe('第16周星期四');
+    expect(page.vm.week).toBe('');
     expect(host.toasts).toEqual(['周次获取失败']);
   });
 

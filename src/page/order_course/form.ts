@@ -167,10 +167,11 @@ export function createCourseForm({ platform, DataUtil, MethodUtil, WebviewUtil, 
       vm.today = getNowTime(platform).slice(0, 10);
       vm.picker = 'date';
     },
-    /** A date chosen: shown, kept, and its school week asked. */
+    /** A date chosen: shown, kept, and its school week asked; the week of the date before goes. */
     chooseDate(date: string) {
       vm.picker = null;
       vm.classTime = date;
+      vm.week = '';
       const asked = ++weekAsked;
       DataUtil.getWeekInfo(
         date,
