@@ -105,6 +105,19 @@ describe('calendar entry form', () => {
     });
   });
 
+  it('an entry that loads after the user typed a field keeps what she typed and fills the rest', async () => {
+    let loaded: (r: HttpResult) => void = () => {};
+    const load = () =>
+      new Promise<HttpResult>((resolve) => {
+        loaded = resolve;
+      }) as unknown as HttpResult;
+    const { host, page } = await open({ extras: { pageId: 'h-5' }, load });
+    page.vm.title = '教研';
+    loaded(json({ SystemCode: 1, data: ENTRY }));
+    await host.flush();
+    expect([page.vm.start, page.vm.title, page.vm.content]).toEqual(['2019-09-03 19:30', '教研', '准备 <春晓> & 古诗三首']);
+  });
+
   it.each([
     ['the number 0', () => json({ SystemCode: 0, data: ENTRY })],
     ['the text "0"', () => json({ SystemCode: '0', data: ENTRY })],

@@ -45,9 +45,10 @@ export default definePage('calendarAdd', ({ platform, DataUtil, MethodUtil, send
       DataUtil.holidayDetail({ id: vm.id }, (reply: Record<string, unknown>) => {
         const entry = loadedEntry(reply);
         if (!entry) return;
-        vm.start = `${textOf(entry.holidayDay)} ${textOf(entry.holidayDate).slice(0, 5)}`;
-        vm.title = textOf(entry.holidayTitle);
-        vm.content = decodeCharacterReferences(textOf(entry.content));
+        // The entry fills the fields; one the user has already filled while it loaded keeps her input.
+        if (vm.start === '') vm.start = `${textOf(entry.holidayDay)} ${textOf(entry.holidayDate).slice(0, 5)}`;
+        if (vm.title === '') vm.title = textOf(entry.holidayTitle);
+        if (vm.content === '') vm.content = decodeCharacterReferences(textOf(entry.content));
       });
     },
 
