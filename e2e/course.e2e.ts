@@ -155,6 +155,11 @@ test('a teacher asks to hear a lesson with listeners; the lesson teacher accepts
 
   await detail.getByTestId('comment-open').click();
   await detail.getByTestId('comment-input').fill('学生反应热烈。\n下次多留练习时间');
+  // The back key closes the panel, not the page; the typed comment waits in it.
+  await page.evaluate(() => window.__schoolHost?.back());
+  await expect(detail.getByTestId('comment-input')).toBeHidden();
+  await detail.getByTestId('comment-open').click();
+  await expect(detail.getByTestId('comment-input')).toHaveValue('学生反应热烈。\n下次多留练习时间');
   await detail.getByTestId('add-picture').click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.host-sheet').getByRole('button', { name: '从手机选择' }).click();
