@@ -17,12 +17,31 @@ export interface FormPhoto {
 /** The quality the photo forms compress with. */
 export const FORM_PHOTO_QUALITY = 20;
 
+/**
+ * The pictures of a form still being compressed. A sending waits for them with `settled`, under
+ * the submission's waiting box (which the sending then closes), so that a picture chosen just
+ * before the tap goes with it.
+ */
+export function createCompressions(dialog: Pick<PageContext['platform']['dialog'], 'showWaiting'>) {
+  const running = new Set<Promise<unknown>>();
+  return {
+    add(work: Promise<unknown>): void {
+      running.add(work);
+      const forget = () => running.delete(work);
+      work.then(forget, forget);
+    },
+    async settled(): Promise<void> {
+      if (running.size > 0) dialog.showWaiting(TITLE_CONFIG.submit);
+      while (running.size > 0) await Promise.allSettled([...running]);
+    },
+  };
+}
+
 export function createFormPhotos({ platform, MethodUtil }: Pick<PageContext, 'platform' | 'MethodUtil'>, photos: () => FormPhoto[], max: number) {
   const { dialog, media, files } = platform;
   const toast = (text: string) => dialog.toast(text);
   const full = () => photos().length >= max;
-  /** The compressions that have not ended yet. */
-  const compressing = new Set<Promise<void>>();
+  const compressing = createCompressions(dialog);
 
   const form = {
     /** "选择照片": the gallery or the camera, while the form has room for a photo. */
@@ -70,19 +89,13 @@ export function createFormPhotos({ platform, MethodUtil }: Pick<PageContext, 'pl
         photos().push({ path: result.target, url });
       });
       compressing.add(done);
-      const forget = () => compressing.delete(done);
-      done.then(forget, forget);
     },
     remove(index: number) {
       photos().splice(index, 1);
     },
-    /**
-     * The compressed copies' paths, in display order, once every picture being compressed is in
-     * (or refused); the submission's waiting box shows meanwhile, and the sending closes it.
-     */
+    /** The compressed copies' paths, in display order, once every picture being compressed is in (or refused). */
     async ready(): Promise<string[]> {
-      if (compressing.size > 0) dialog.showWaiting(TITLE_CONFIG.submit);
-      while (compressing.size > 0) await Promise.allSettled([...compressing]);
+      await compressing.settled();
       return photos().map((p) => p.path);
     },
   };

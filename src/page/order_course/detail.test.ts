@@ -211,6 +211,27 @@ describe('appointment comments', () => {
     expect(comments(host)).toEqual([{ classId: 'c7', commentText: '好', commentPicture: 'key1,key2' }]);
   });
 
+  it('a picture still being compressed when the comment is confirmed goes with it', async () => {
+    const { host, page } = await begun();
+    host.files.respondUpload(() => ({ status: 200, body: JSON.stringify({ SystemCode: 1, data: [`key${host.files.uploads.length}`] }) }));
+    let compressed = () => {};
+    host.media.hold = new Promise<void>((resolve) => {
+      compressed = resolve;
+    });
+    host.media.picks.push(['_doc/a.jpg']);
+    host.answers.push(0);
+    await page.addPicture();
+    page.vm.text = '好';
+    const sent = page.submit();
+    await host.flush();
+    expect(comments(host)).toEqual([]);
+    compressed();
+    await sent;
+    await host.flush();
+    expect(comments(host)).toEqual([{ classId: 'c7', commentText: '好', commentPicture: 'key1' }]);
+    expect(page.vm.pictures).toEqual([]);
+  });
+
   it('a failed upload or comment keeps the panel with its text and pictures', async () => {
     const { host, page } = await begun({ comment: network });
     host.media.picks.push(['_doc/a.jpg']);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { IMAGE_GET_CONFIG_OSS } from '@/config/api.config';
 import { errorText } from '@/config/error.config';
+import { createCompressions } from '@/lib/form-photos';
 import { definePage } from '@/lib/page';
 import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
 import { serviceUrl } from '@/lib/service-url';
@@ -115,6 +116,7 @@ export default definePage('orderCourseDetail', ({ platform, DataUtil, MethodUtil
     if (text !== '') dialog.toast(text);
   };
   const failed = (request: FailedRequest) => toast(`请求出错${request?.status ?? ''}`);
+  const compressing = createCompressions(dialog);
   const user = MethodUtil.getUserInfo();
   const userId = user === '' ? '' : textOf(user.id);
   let openTime = '';
@@ -242,20 +244,27 @@ export default definePage('orderCourseDetail', ({ platform, DataUtil, MethodUtil
     },
     /** Compresses a picture into the downloads folder; the copy joins when its compression ends, while there is room. */
     compress(source: string) {
-      MethodUtil.compressImage(
-        source,
-        MethodUtil.getCompressTarget(source),
-        async (result) => {
-          const url = (await files.displayUrl(result.target)) ?? '';
-          if (vm.pictures.length >= PICTURE_MAX) {
-            toast(`已选图片数量已达${PICTURE_MAX}张`);
-            return;
-          }
-          vm.pictures.push({ path: result.target, url });
-        },
-        null,
-        COMMENT_QUALITY,
+      const done = new Promise<void>((resolve) =>
+        MethodUtil.compressImage(
+          source,
+          MethodUtil.getCompressTarget(source),
+          async (result) => {
+            try {
+              const url = (await files.displayUrl(result.target)) ?? '';
+              if (vm.pictures.length >= PICTURE_MAX) {
+                toast(`已选图片数量已达${PICTURE_MAX}张`);
+                return;
+              }
+              vm.pictures.push({ path: result.target, url });
+            } finally {
+              resolve();
+            }
+          },
+          resolve,
+          COMMENT_QUALITY,
+        ),
       );
+      compressing.add(done);
     },
     removePicture(index: number) {
       vm.pictures.splice(index, 1);
@@ -277,6 +286,7 @@ export default definePage('orderCourseDetail', ({ platform, DataUtil, MethodUtil
         return;
       }
       if ((await dialog.confirm('是否确认提交？', { title: '提示', buttons: ['确认', '取消'] })) !== 0) return;
+      await compressing.settled();
       dialog.showWaiting('提交中...');
       const classId = vm.course.id;
       MethodUtil.uploadPhotoList(
