@@ -224,6 +224,26 @@ describe('saving', () => {
     expect(host.views.has('addScrutiny')).toBe(false);
   });
 
+  it('a photo still being compressed when the save is confirmed goes up with the record', async () => {
+    const { host, page } = await savedRecordWithNewPhoto();
+    let compressed = () => {};
+    host.media.hold = new Promise<void>((resolve) => {
+      compressed = resolve;
+    });
+    host.files.putImage('_doc/camera/late.jpg');
+    page.compress(page.vm.items[1], '_doc/camera/late.jpg');
+    const saving = page.save();
+    await host.flush();
+    expect(saves(host)).toHaveLength(0);
+    expect(host.waiting).toBe('提交中...');
+    compressed();
+    await saving;
+    await host.flush();
+    expect(host.files.uploads).toHaveLength(2);
+    expect(JSON.parse(sentContent(host).content[1].protectAnnex)).toHaveLength(1);
+    expect(host.waiting).toBeNull();
+  });
+
   it('a failed upload ends the save; photos uploaded before keep their keys and go up only once', async () => {
     const { host, page } = await savedRecordWithNewPhoto();
     host.files.putImage('_doc/camera/second.jpg');

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { API_CONFIG, IMAGE_GET_CONFIG } from '@/config/api.config';
+import { createCompressions } from '@/lib/form-photos';
 import { definePage } from '@/lib/page';
 import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
 import { serviceId, serviceUrl } from '@/lib/service-url';
@@ -50,6 +51,7 @@ const given = (value: unknown) => value !== undefined && value !== null && value
  */
 export default definePage('scrutiny', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
   const { webview, dialog, media, files } = platform;
+  const compressing = createCompressions(dialog);
   const vm = reactive({
     title: '',
     kind: '1' as PatrolKind,
@@ -220,20 +222,26 @@ export default definePage('scrutiny', ({ platform, DataUtil, MethodUtil, Webview
     },
     /** Compresses a picture at quality 40 and adds the copy at the item's end, while there is room. */
     compress(item: InspectionItem, source: string) {
-      MethodUtil.compressImage(
-        source,
-        MethodUtil.getCompressTarget(source),
-        (result) => {
-          void files.displayUrl(result.target).then((url) => {
-            // Photos of the gallery and the camera may end together: an item never passes nine.
-            if (item.pictureId.length >= MAX_PICTURES) return;
-            vm.localUrls[result.target] = url ?? '';
-            item.pictureId.push(result.target);
-          });
-        },
-        null,
-        PHOTO_QUALITY,
+      const done = new Promise<void>((resolve) =>
+        MethodUtil.compressImage(
+          source,
+          MethodUtil.getCompressTarget(source),
+          (result) => {
+            void files
+              .displayUrl(result.target)
+              .then((url) => {
+                // Photos of the gallery and the camera may end together: an item never passes nine.
+                if (item.pictureId.length >= MAX_PICTURES) return;
+                vm.localUrls[result.target] = url ?? '';
+                item.pictureId.push(result.target);
+              })
+              .finally(resolve);
+          },
+          resolve,
+          PHOTO_QUALITY,
+        ),
       );
+      compressing.add(done);
     },
 
     openPreview(item: InspectionItem, index: number) {
@@ -251,6 +259,8 @@ export default definePage('scrutiny', ({ platform, DataUtil, MethodUtil, Webview
       }
       const answer = await dialog.confirm('是否确认保存?', { title: '提示', buttons: ['确认', '取消'] });
       if (answer !== 0) return;
+      // A photo chosen just before "保存" is still being compressed: it goes with the record.
+      await compressing.settled();
       dialog.showWaiting('提交中...');
       page.uploadItem(0);
     }),
