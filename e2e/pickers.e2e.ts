@@ -129,3 +129,30 @@ test('the back key closes a form’s open picker and keeps the form with its inp
   await back();
   await expect.poll(() => openIds(page)).not.toContain('leaveAdd');
 });
+
+test('the back key closes a screen’s own popup (the statistics day picker, the roll call’s reason prompt) and leaves the screen open', async ({ page }) => {
+  await freshHost(page);
+  await signIn(page, 'zhanglaoshi');
+  const back = () => page.evaluate(() => window.__schoolHost?.back());
+
+  expect(await showKey(page, 'StatisticsPanel')).toBe(true);
+  await view(page, 'StatisticsPanel').getByText('全部考勤').click();
+  const stats = view(page, 'clockLeader');
+  await stats.getByTestId('range-start').click();
+  await expect(stats.getByTestId('day-picker')).toBeVisible();
+  await back();
+  await expect(stats.getByTestId('day-picker')).toBeHidden();
+  expect(await openIds(page)).toContain('clockLeader');
+
+  expect(await showKey(page, 'call', { columnType: '1' })).toBe(true);
+  const call = view(page, 'call');
+  await call.getByTestId('pupil').nth(1).getByTestId('status').click();
+  const picker = call.getByTestId('status-picker');
+  await picker.locator('.van-picker-column__item', { hasText: '请假' }).click();
+  await picker.getByRole('button', { name: '确认' }).click();
+  const prompt = call.getByTestId('reason-prompt');
+  await expect(prompt).toBeVisible();
+  await back();
+  await expect(prompt).toBeHidden();
+  expect(await openIds(page)).toContain('call');
+});
