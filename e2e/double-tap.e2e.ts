@@ -154,6 +154,28 @@ test('a double tap on 提交 keeps its question; the back key under "提交中..
   expect(saves()).toBe(1);
 });
 
+test('the back key under the question of 提交 dismisses the question: the repair form stays as filled in, and sends once when asked again', async ({
+  page,
+}) => {
+  await freshHost(page);
+  await signInAs(page, 'zhanglaoshi');
+  const saves = await slowAndCount(page, 'mobile/repair/saveRepair', 0);
+  const form = await fillRepair(page);
+  await form.getByTestId('repair-submit').click();
+  const question = hostDialog(page, '是否确认提交？');
+  await expect(question).toBeVisible();
+  await page.evaluate(() => window.__schoolHost?.back());
+  await expect(question).toHaveCount(0);
+  expect(await openIds(page)).toContain('addRepairList');
+  await expect(form.getByTestId('repair-content')).toHaveValue('三楼走廊灯不亮');
+  expect(saves()).toBe(0);
+
+  await form.getByTestId('repair-submit').click();
+  await question.getByRole('button', { name: '确认' }).click();
+  await expect(hostToast(page, '提交成功')).toBeVisible();
+  expect(saves()).toBe(1);
+});
+
 test('a photo upload that never answers is given up like a server call: the box goes, the form stays to be sent again', async ({ page }) => {
   await page.clock.install();
   await freshHost(page);

@@ -102,6 +102,22 @@ describe('sign-out', () => {
     expect(host.topmost()?.id).toBe('setting');
   });
 
+  it('the back key under the question dismisses it: the settings and the account stay', async () => {
+    const { host, page, emptied } = signedIn();
+    host.answers.push(new Promise<number>(() => {}));
+    let answered = false;
+    void page.quitAccount().then(() => {
+      answered = true;
+    });
+    host.pressBack();
+    await host.flush();
+    expect(answered).toBe(true);
+    expect(host.topmost()?.id).toBe('setting');
+    expect(emptied).toEqual([]);
+    expect(host.storage.size).toBe(3);
+    expect(host.openQuestions).toEqual([]);
+  });
+
   it('opens the password change and the about page', () => {
     const { host, page } = signedIn();
     page.open('modifypwd');

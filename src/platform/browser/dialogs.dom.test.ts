@@ -40,4 +40,28 @@ describe('browser host questions', () => {
     (layer.querySelector('.host-dialog__button') as HTMLElement).click();
     expect(await answered).toBe(0);
   });
+
+  it('the back key dismisses the question on top only, whatever its kind, and nothing once none shows', async () => {
+    const { layer, dialogs } = setup();
+    const sheet = dialogs.actionSheet({ buttons: ['拍照', '从手机选择'] });
+    const alert = dialogs.alert('密码修改成功！', '提示');
+    const confirm = dialogs.confirm('确认提交？');
+    expect(dialogs.dismissQuestion()).toBe(true);
+    expect(await confirm).toBe(-1);
+    expect(layer.querySelectorAll('.host-mask')).toHaveLength(2);
+    expect(dialogs.dismissQuestion()).toBe(true);
+    await alert;
+    expect(dialogs.dismissQuestion()).toBe(true);
+    expect(await sheet).toBe(-1);
+    expect(dialogs.dismissQuestion()).toBe(false);
+    expect(layer.querySelector('.host-mask')).toBeNull();
+  });
+
+  it('a question answered by its button is no longer there for the back key', async () => {
+    const { layer, dialogs } = setup();
+    const first = dialogs.confirm('确认退出当前账户？');
+    (layer.querySelector('.host-dialog__button') as HTMLElement).click();
+    expect(await first).toBe(0);
+    expect(dialogs.dismissQuestion()).toBe(false);
+  });
 });

@@ -7,15 +7,23 @@ import type { ConfirmOptions, DialogFacility } from '../contract';
 /** How long a question takes to appear: a tap on its mask meanwhile belongs to the tap that opened it. */
 const APPEARING_MS = 400;
 
-/** The host's dialogs: the facility the pages get, and whether the waiting box shows. */
+/** The host's dialogs: the facility the pages get, whether the waiting box shows, and the back key's part. */
 export interface HostDialogs extends DialogFacility {
   waitingShown(): boolean;
+  /**
+   * The back key under a question: the question on top is dismissed (answered -1, an alert
+   * simply closed), as a phone's back key closes its dialog, and the page under it stays.
+   * False when no question shows.
+   */
+  dismissQuestion(): boolean;
 }
 
 export function createDialogs(doc: Document, layer: HTMLElement): HostDialogs {
   let waitingBox: HTMLElement | null = null;
   let shownToast: HTMLElement | null = null;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The questions on screen, the latest last, by their dismissal. */
+  const questions: (() => void)[] = [];
 
   function el(tag: string, className: string, text?: string): HTMLElement {
     const node = doc.createElement(tag);
@@ -32,8 +40,12 @@ export function createDialogs(doc: Document, layer: HTMLElement): HostDialogs {
       mask.appendChild(box);
       const done = (index: number) => {
         mask.remove();
+        const at = questions.indexOf(dismiss);
+        if (at >= 0) questions.splice(at, 1);
         resolve(index);
       };
+      const dismiss = () => done(-1);
+      questions.push(dismiss);
       // A tap on the mask dismisses the question, but not one that comes while it is still
       // appearing: that is the tap that opened it, repeated (a double tap), not an answer.
       let appeared = false;
@@ -68,6 +80,11 @@ export function createDialogs(doc: Document, layer: HTMLElement): HostDialogs {
       waitingBox = null;
     },
     waitingShown: () => waitingBox !== null,
+    dismissQuestion() {
+      const dismiss = questions[questions.length - 1];
+      dismiss?.();
+      return dismiss !== undefined;
+    },
     // One toast at a time, as on a phone: a new one replaces the one on screen.
     toast(message, duration = 'short') {
       shownToast?.remove();

@@ -151,10 +151,13 @@ export class BrowserHost {
 
   /**
    * Presses the phone's back key on the topmost page. While the waiting box shows, the box takes
-   * the key, as a phone's does: the page under it stays as it is.
+   * the key, as a phone's does: the page under it stays as it is. While a question shows, the key
+   * dismisses the question and goes no further, so that the page asking keeps its input and
+   * hears its answer.
    */
   back(): void {
     if (this.dialogs.waitingShown()) return;
+    if (this.dialogs.dismissQuestion()) return;
     const top = this.topmostView();
     if (!top) return;
     const handler = top.backHandlers[top.backHandlers.length - 1];

@@ -135,6 +135,8 @@ export class MemoryHost {
    * promise keeps its dialog open until it settles.
    */
   readonly answers: (number | Promise<number>)[] = [];
+  /** The dismissals of the questions still open (answered by a promise not yet settled), latest last. */
+  readonly openQuestions: (() => void)[] = [];
   private responder: HttpResponder = () => ({ ok: true, status: 200, body: '{"SystemCode":1}' });
   private resumeHandlers = new Set<() => void>();
   profile: ProfileName;
@@ -236,9 +238,17 @@ export class MemoryHost {
     return handler();
   }
 
-  /** Presses the phone's back key. While the waiting box shows, the box takes it and the page under it stays as it is. */
+  /**
+   * Presses the phone's back key. While the waiting box shows, the box takes it and the page under
+   * it stays as it is; while a question is open, the key dismisses it (answered -1) and goes no further.
+   */
   pressBack(): void {
     if (this.waiting !== null) return;
+    const question = this.openQuestions[this.openQuestions.length - 1];
+    if (question) {
+      question();
+      return;
+    }
     const top = this.topmost();
     if (!top) return;
     const handler = top.backHandlers[top.backHandlers.length - 1];
@@ -342,7 +352,22 @@ export class MemoryHost {
   platformFor(selfId: string): Platform {
     const host = this;
     const self = () => host.views.get(selfId);
-    const nextAnswer = () => host.answers.shift() ?? 0;
+    const nextAnswer = (): number | Promise<number> => {
+      const scripted = host.answers.shift() ?? 0;
+      if (typeof scripted === 'number') return scripted;
+      // A question open until its scripted answer comes, unless the back key dismisses it first.
+      return new Promise<number>((resolve) => {
+        const answer = (index: number) => {
+          const at = host.openQuestions.indexOf(dismiss);
+          if (at < 0) return;
+          host.openQuestions.splice(at, 1);
+          resolve(index);
+        };
+        const dismiss = () => answer(-1);
+        host.openQuestions.push(dismiss);
+        void scripted.then(answer, dismiss);
+      });
+    };
     return {
       webview: {
         current: () => ({ id: selfId, url: self()?.url ?? '' }),
