@@ -12,10 +12,11 @@ let pieModule: Promise<typeof import('@/lib/pie')> | null = null;
 
 /** The common page helpers, one object per page. */
 export function createMethodUtil(platform: Platform, WebviewUtil: WebviewUtilT) {
+  const session = createSessionHelpers(platform, WebviewUtil);
   return {
-    ...createSessionHelpers(platform, WebviewUtil),
+    ...session,
     ...createPaging(platform),
-    ...createPhotos(platform),
+    ...createPhotos(platform, session.checkToken),
     ...createFilters(platform),
     ...createLocationGate(platform),
     /**

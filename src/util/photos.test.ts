@@ -7,7 +7,7 @@ import { MemoryHost } from '@/platform/memory';
 function setup() {
   const host = new MemoryHost();
   const { ctx } = host.start(definePage('form', () => ({ init() {} })));
-  return { host, MethodUtil: ctx.MethodUtil };
+  return { host, MethodUtil: ctx.MethodUtil, platform: ctx.platform };
 }
 
 describe('camera and compression', () => {
@@ -132,26 +132,31 @@ describe('uploads', () => {
     expect(host.files.uploads).toHaveLength(0);
   });
 
+  const UPLOAD_FAILED = ['图片上传失败', '提交失败'];
   it.each([
-    ['status 500', { status: 500, body: '{"pk":"x"}' }],
-    ['no reply', { status: 0, body: '' }],
-    ['a reply that is not JSON', { status: 200, body: '<html>' }],
-    ['a reply without a key', { status: 200, body: '{"msg":"ok"}' }],
-  ])('%s stops the chain with one toast and a closed waiting box', async (_name, result) => {
-    const { host, MethodUtil } = setup();
+    ['status 500', { status: 500, body: '{"pk":"x"}' }, 'image', UPLOAD_FAILED],
+    ['no reply', { status: 0, body: '' }, 'image', UPLOAD_FAILED],
+    ['a reply that is not JSON', { status: 200, body: '<html>' }, 'image', UPLOAD_FAILED],
+    ['a reply without a key', { status: 200, body: '{"msg":"ok"}' }, 'oss', UPLOAD_FAILED],
+    ['status 599 from the image service, which keeps no session', { status: 599, body: '' }, 'image', UPLOAD_FAILED],
+    // The business server's store ended the session: sign-in with its one message, the form's own held back.
+    ['status 599 from the business server’s store', { status: 599, body: '{"SystemCode":599}' }, 'oss', ['会话超时或在另外登陆点登陆']],
+  ] as const)('%s stops the chain with its one message and a closed waiting box', async (_name, result, store, toasts) => {
+    const { host, MethodUtil, platform } = setup();
     const paths = ['_downloads/camera/a.jpg', '_downloads/camera/b.jpg'];
     for (const p of paths) host.files.putImage(p);
     host.files.respondUpload(() => result);
     const done = vi.fn();
-    const failed = vi.fn();
-    host.platformFor('form').dialog.showWaiting('提交中...');
-    MethodUtil.uploadPhotoList(paths, done, failed);
+    const failed = vi.fn(() => platform.dialog.toast('提交失败'));
+    platform.dialog.showWaiting('提交中...');
+    MethodUtil.uploadPhotoList(paths, done, failed, store);
     await host.flush();
     expect(host.files.uploads).toHaveLength(1);
     expect(done).not.toHaveBeenCalled();
     expect(failed).toHaveBeenCalledTimes(1);
-    expect(host.toasts).toEqual(['图片上传失败']);
+    expect(host.toasts).toEqual(toasts);
     expect(host.waiting).toBeNull();
+    expect(host.opened.some((o) => o.id === 'login')).toBe(result.status === 599 && store === 'oss');
   });
 
   it.each(['uploadImage', 'uploadImages'] as const)('%s of a missing file fails the same way', async (member) => {

@@ -7,6 +7,7 @@ import { IMAGE_UPLOAD_CONFIG, IMAGE_UPLOAD_CONFIG_OSS } from '@/config/api.confi
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import type { CompressResult, Platform } from '@/platform/contract';
 import { baseName, safeName } from '@/platform/paths';
+import type { FailedRequest, FailureCallback } from './session';
 
 export const COMPRESS_FAILED_TEXT = '压缩失败';
 export const UPLOAD_FAILED_TEXT = '图片上传失败';
@@ -46,7 +47,10 @@ export function imageKey(reply: UploadReply, store: PhotoStore): string {
   return typeof key === 'string' || typeof key === 'number' ? String(key) : '';
 }
 
-export function createPhotos(platform: Platform) {
+/** The failure path of the business server's calls, which its file store's uploads take on an ended session. */
+type CheckToken = (request: FailedRequest, kind: string, detail: string, onFailure?: FailureCallback | null) => void;
+
+export function createPhotos(platform: Platform, checkToken: CheckToken) {
   let serial = 0;
 
   function failUpload(onFail?: () => void): void {
@@ -58,6 +62,12 @@ export function createPhotos(platform: Platform) {
   async function upload(store: PhotoStore, path: string, onDone?: (reply: UploadReply) => void, onFail?: () => void): Promise<void> {
     const spec = UPLOADS[store];
     const result = await platform.files.upload({ url: spec.url, path, fileKey: spec.fileKey, fields: spec.fields(), timeout: GlOBAL_CONFIG.timeOut });
+    if (store === 'oss' && result.status === 599) {
+      // The business server ended the session: sign-in and its one message, as for its calls;
+      // the form hears of the failure with its own messages held back.
+      checkToken({ status: result.status, responseText: result.body }, 'status', '', () => onFail?.());
+      return;
+    }
     let reply: unknown = null;
     if (result.status === 200) {
       try {
