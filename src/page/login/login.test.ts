@@ -153,15 +153,19 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a teacher', '1', ['该账号暂无菜单信息,请去后台配置!', '登录成功！']],
-    ['a parent', 2, ['登录成功！']],
-  ])('with an empty menu %s goes on to the frame and keeps the earlier menu', async (_n, userType, toasts) => {
+    ['a teacher', '1', null, ['该账号暂无菜单信息,请去后台配置!', '登录成功！'], '[{"id":9}]'],
+    ['a parent', 2, null, ['登录成功！'], '[{"id":9}]'],
+    ['a teacher, the menu being her own', '1', { id: 'u1' }, ['该账号暂无菜单信息,请去后台配置!', '登录成功！'], '[{"id":9}]'],
+    // Another account's menu would give her its tiles.
+    ['a teacher after another account', '1', { id: 'u9' }, ['该账号暂无菜单信息,请去后台配置!', '登录成功！'], undefined],
+  ])('with an empty menu %s goes on to the frame, keeping the earlier menu unless another account stored it', async (_n, userType, earlier, toasts, kept) => {
     for (const menu of [{ SystemCode: 1, data: [] }, { SystemCode: 1, data: { rows: [] } }, { SystemCode: 0 }]) {
-      const { host, page } = signInPage({ login: () => json({ success: true, userData: { userType } }), menu: () => json(menu) });
+      const { host, page } = signInPage({ login: () => json({ success: true, userData: { id: 'u1', userType } }), menu: () => json(menu) });
       host.storage.set('menuInfo', '[{"id":9}]');
+      if (earlier) host.storage.set('userInfo', JSON.stringify(earlier));
       await tap(host, page, 'x', 'abc123');
       expect(host.toasts).toEqual(toasts);
-      expect(host.storage.get('menuInfo')).toBe('[{"id":9}]');
+      expect(host.storage.get('menuInfo')).toBe(kept);
       expect(host.opened).toMatchObject([{ id: 'index' }]);
     }
   });

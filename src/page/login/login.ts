@@ -149,8 +149,13 @@ export default definePage('PwdLogin', ({ platform, DataUtil, MethodUtil, Webview
             return;
           }
           const user = signedInUser(reply);
-          // Pages left open by another account's session are closed before this one's start.
-          if (!sameAccount(MethodUtil.getUserInfo(), user)) closeAccountPages(platform);
+          const before = MethodUtil.getUserInfo();
+          // Pages left open by another account's session are closed before this one's start, and
+          // that account's menu goes with them: an empty menu reply keeps only the account's own.
+          if (!sameAccount(before, user)) {
+            closeAccountPages(platform);
+            if (before !== '') platform.storage.removeItem('menuInfo');
+          }
           // Only a password the server accepted is remembered for the next sign-in.
           void rememberPassword(platform, password);
           platform.storage.setItem('userInfo', JSON.stringify(user));
