@@ -103,4 +103,24 @@ test.describe('whole-package update', () => {
     expect(left).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('UpdateVersionInfo'))).toBeNull();
   });
+
+  test('a package download that never answers is given up: the box goes, "下载失败" shows, and the app goes on', async ({ page }) => {
+    await page.clock.install();
+    await startInstalled(page);
+    let asked = 0;
+    await page.route('**/fileupload/app/*.apk', () => {
+      asked += 1;
+    });
+    await runCheck(page);
+    await dialog(page).getByRole('button', { name: '立即更新' }).click();
+    await expect(page.locator('.host-waiting')).toBeVisible();
+    for (const attempt of [1, 2]) {
+      await expect.poll(() => asked).toBe(attempt);
+      await page.clock.fastForward(30_000);
+    }
+    await expect(page.locator('.host-toast')).toHaveText('下载失败');
+    await expect(page.locator('.host-waiting')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('UpdateVersionInfo'))).toBeNull();
+    expect(await page.evaluate(() => window.__schoolHost?.runtime.quit)).toBe(false);
+  });
 });

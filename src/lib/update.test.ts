@@ -159,12 +159,17 @@ describe('update check', () => {
     expect(host.quitCount).toBe(0);
   });
 
-  it('a download ending with 404 (after its one retry) keeps nothing and installs nothing', async () => {
+  it.each([
+    ['ending with 404', () => ({ status: 404, body: 'not found' }), 0],
+    // Each attempt is given up once the server has kept silent for the time-out of a server call.
+    ['never answered', () => new Promise<never>(() => {}), 30_000],
+  ] as const)('a download %s (after its one retry) ends its box, keeps nothing and installs nothing', async (_name, answer, silence) => {
     const { host, start } = setup();
-    host.files.respondDownload(() => ({ status: 404, body: 'not found' }));
+    host.files.respondDownload(answer);
     host.answers.push(0);
     start();
     await host.flush(30);
+    for (const _attempt of [1, 2]) await host.advance(silence);
     expect(host.files.downloads[0].attempts).toBe(2);
     expect(host.waiting).toBeNull();
     expect(host.toasts).toEqual(['下载失败']);

@@ -7,6 +7,7 @@
  * runtime as an installed app.
  */
 import { APP_UPDATE_SERVER } from '@/config/api.config';
+import { GlOBAL_CONFIG } from '@/config/global.config';
 import { downloadAddress, pageAddress } from '@/lib/service-url';
 import type { DownloadProgress, Platform } from '@/platform/contract';
 
@@ -160,7 +161,12 @@ export function startUpdateCheck(platform: Platform): () => void {
       return;
     }
     dialog.showWaiting(TEXTS.start);
-    const result = await files.download(address, { target: UPDATE_FOLDER, retry: 1, onState: (p) => dialog.showWaiting(progressTitle(p)) });
+    const result = await files.download(address, {
+      target: UPDATE_FOLDER,
+      retry: 1,
+      timeout: GlOBAL_CONFIG.timeOut,
+      onState: (p) => dialog.showWaiting(progressTitle(p)),
+    });
     dialog.closeWaiting();
     if (result.status !== 200 || !result.path) {
       platform.console.log('update download failed', { status: result.status });

@@ -418,6 +418,12 @@ export interface DownloadOptions {
   target: LocalPath;
   /** Tries after a failed attempt. Default 0. */
   retry?: number;
+  /**
+   * Milliseconds an attempt waits for the reply, and then for each next part of it, before it is
+   * given up as failed (status 0); a slow download that keeps arriving goes on. None waits as
+   * long as the server takes.
+   */
+  timeout?: number;
   onState?: (progress: DownloadProgress) => void;
 }
 

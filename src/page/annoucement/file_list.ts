@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { FILE_HOST_CONFIG } from '@/config/api.config';
+import { GlOBAL_CONFIG } from '@/config/global.config';
 import { definePage } from '@/lib/page';
 import { pullListState } from '@/lib/pull-list';
 import { serviceUrl } from '@/lib/service-url';
@@ -74,6 +75,7 @@ export default definePage('ExtraFileList', ({ platform, WebviewUtil }) => {
       const result = await platform.files.download(address, {
         target: path,
         retry: 1,
+        timeout: GlOBAL_CONFIG.timeOut,
         onState(progress) {
           last = progress;
           if (!waiting) {

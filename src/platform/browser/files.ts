@@ -92,9 +92,17 @@ export function createFiles(win: Window): BrowserFiles {
   }
 
   /** One attempt: the status, and the body only when it arrived whole with status 200. */
-  async function fetchOnce(url: string, report: (p: DownloadProgress) => void): Promise<{ status: number; blob: Blob | null }> {
+  async function fetchOnce(url: string, report: (p: DownloadProgress) => void, timeout?: number): Promise<{ status: number; blob: Blob | null }> {
+    // A server that stops sending gives the attempt up; every part that arrives gives it time anew.
+    const controller = new AbortController();
+    let timer: number | undefined;
+    const wait = () => {
+      win.clearTimeout(timer);
+      if (timeout !== undefined) timer = win.setTimeout(() => controller.abort(), timeout);
+    };
+    wait();
     try {
-      const res = await win.fetch(url, { credentials: 'include' });
+      const res = await win.fetch(url, { credentials: 'include', signal: controller.signal });
       const total = Number(res.headers.get('content-length')) || 0;
       report({ state: 'connected', downloaded: 0, total });
       if (res.status !== 200 || !res.body) {
@@ -107,6 +115,7 @@ export function createFiles(win: Window): BrowserFiles {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        wait();
         chunks.push(value);
         downloaded += value.byteLength;
         report({ state: 'receiving', downloaded, total });
@@ -114,6 +123,8 @@ export function createFiles(win: Window): BrowserFiles {
       return { status: 200, blob: new Blob(chunks, { type: res.headers.get('content-type') ?? '' }) };
     } catch {
       return { status: 0, blob: null };
+    } finally {
+      win.clearTimeout(timer);
     }
   }
 
@@ -163,7 +174,7 @@ export function createFiles(win: Window): BrowserFiles {
       if (address === null || !path) return { status: 0, path: null };
       let status = 0;
       for (let attempt = 0; attempt <= Math.max(0, options.retry ?? 0); attempt++) {
-        const result = await fetchOnce(address, report);
+        const result = await fetchOnce(address, report, options.timeout);
         status = result.status;
         if (result.blob && (await write(path, result.blob))) {
           report({ state: 'completed', downloaded: result.blob.size, total: result.blob.size });

@@ -27,7 +27,7 @@ function copy<T>(value: T): T {
 }
 
 export class MemoryFiles {
-  /** The clock an upload's time-out runs on; without one an upload waits for its answer. */
+  /** The clock the time-outs of uploads and downloads run on; without one they wait for their answer. */
   constructor(readonly clock?: Pick<VirtualClock, 'setTimeout' | 'clearTimeout'>) {}
 
   readonly store = new Map<string, MemoryFile>();
@@ -113,10 +113,17 @@ export class MemoryFiles {
         for (let attempt = 1; attempt <= tries; attempt++) {
           record.attempts = attempt;
           let answer: DownloadAnswer;
+          let timer: number | undefined;
+          // An answer that does not come within `timeout` fails the attempt, as no reply does.
+          const givenUp = new Promise<DownloadAnswer>((resolve) => {
+            if (options.timeout !== undefined) timer = files.clock?.setTimeout(() => resolve('network'), options.timeout);
+          });
           try {
-            answer = await files.downloadResponder(address, attempt);
+            answer = await Promise.race([Promise.resolve(files.downloadResponder(address, attempt)), givenUp]);
           } catch {
             answer = 'network';
+          } finally {
+            if (timer !== undefined) files.clock?.clearTimeout(timer);
           }
           if (answer === 'network') {
             record.status = 0;
