@@ -132,6 +132,16 @@ describe('stand-in account routes', () => {
     await reader.cancel();
     const unregistered = await app.request('/__test/push', { method: 'POST', body: JSON.stringify({ loginName: 'lijiazhang', payload: {} }) });
     expect(await unregistered.json()).toEqual({ ok: false, delivered: 0 });
+
+    // Another user signs in on the same phone: its pushes go there, the earlier user's no longer.
+    const parent = await session(app, 'lijiazhang');
+    await call(app, parent, 'GET', 'mobile/user/modifyUserRegistrationId', { registrationId: 'cid-1' });
+    const open = await app.request('/__push/stream?cid=cid-1');
+    const delivered = async (loginName: string) =>
+      ((await (await app.request('/__test/push', { method: 'POST', body: JSON.stringify({ loginName, payload: {} }) })).json()) as { delivered: number })
+        .delivered;
+    expect([await delivered('lijiazhang'), await delivered('zhanglaoshi')]).toEqual([1, 0]);
+    await open.body?.cancel();
   });
 
   it('answers the pending counts of the signed-in teacher', async () => {

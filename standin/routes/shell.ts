@@ -149,7 +149,10 @@ export function register(api: Api): void {
   api.route('GET', 'mobile/user/modifyUserRegistrationId', ({ user, params }) => {
     const clientId = params.registrationId ?? '';
     if (!user || clientId === '') return { SystemCode: 1002 };
-    tables(state).registrations.set(user.id, clientId);
+    // A phone takes the pushes of the user who signed in on it last, no longer those of an earlier one.
+    const { registrations } = tables(state);
+    for (const [userId, registered] of registrations) if (registered === clientId) registrations.delete(userId);
+    registrations.set(user.id, clientId);
     return { SystemCode: 1 };
   });
 
