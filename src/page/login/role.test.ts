@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { listShows } from '@/lib/pull-list';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import definition from './role';
 
@@ -42,14 +43,22 @@ describe('role page', () => {
     ]);
   });
 
-  it('shows nothing for another code, and "请求出错" when the list cannot be loaded', async () => {
+  it('shows the empty list for another code, and "请求出错" with a way to load again when the list cannot be loaded', async () => {
     const refused = rolePage(listReply(1, 0));
     await refused.host.flush();
     expect(refused.page.vm.roles).toEqual([]);
     expect(refused.host.toasts).toEqual([]);
-    const failed = rolePage(() => httpStatus(500));
+    expect(listShows(refused.page.vm.list, 0)).toBe('empty');
+    let answer = () => httpStatus(500);
+    const failed = rolePage(() => answer());
     await failed.host.flush();
     expect(failed.host.toasts).toEqual(['请求出错']);
+    expect(listShows(failed.page.vm.list, 0)).toBe('failed');
+    answer = listReply(1);
+    failed.page.load();
+    expect(listShows(failed.page.vm.list, 0)).toBe('waiting');
+    await failed.host.flush();
+    expect(failed.page.vm.roles).toHaveLength(ROLES.length);
   });
 
   it('switching to a child sends its studentId, records the role, tells the home frame and goes back', async () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
+import { firstPageArrived, firstPageFailed, pullListState } from '@/lib/pull-list';
 import { replyCode } from '@/lib/reply';
 
 /** One role of the user as the server lists it. */
@@ -19,7 +20,8 @@ const same = (value: unknown, expected: string) => value !== undefined && value 
  */
 export default definePage('RoleList', ({ platform, DataUtil, MethodUtil, sending }) => {
   const { dialog, webview } = platform;
-  const vm = reactive({ roles: [] as UserRole[], defaultType: null as unknown });
+  /** `list`: what the list area says while it has no rows (its empty text, or a failed load with a way to load again). */
+  const vm = reactive({ roles: [] as UserRole[], defaultType: null as unknown, list: pullListState() });
 
   const page = {
     vm,
@@ -28,13 +30,16 @@ export default definePage('RoleList', ({ platform, DataUtil, MethodUtil, sending
     },
 
     load() {
+      Object.assign(vm.list, pullListState());
       DataUtil.getRoleList(
         (reply: Record<string, unknown>) => {
+          firstPageArrived(vm.list);
           if (replyCode(reply) !== '1') return;
           vm.roles = Array.isArray(reply.userRoleList) ? (reply.userRoleList as UserRole[]) : [];
           vm.defaultType = reply.defaultType;
         },
         () => {
+          firstPageFailed(vm.list);
           dialog.closeWaiting();
           dialog.toast('请求出错');
         },
