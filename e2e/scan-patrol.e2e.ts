@@ -56,6 +56,18 @@ test('scanning a patrol place\u2019s code signs the teacher in, and the sign-in 
   await expect(record.getByTestId('sign-place').filter({ hasText: '食堂' }).getByTestId('sign-entry')).toHaveCount(0);
 });
 
+test('a meeting sign-in\u2019s toast shows its lines one under another', async ({ page }) => {
+  await page.route('**/vesk/mobile/scanSign/scanCodeSignIn*', (route) =>
+    route.fulfill({ json: { success: true, SystemCode: 1, functionRooms: { theme: '三年级教研会', roomName: '第一会议室' } } }),
+  );
+  await scanCode(page, '{"id":"m1","type":"3"}');
+  const toast = hostToast(page, '签到成功');
+  await expect(toast).toBeVisible();
+  const lines = (await toast.innerText()).split('\n');
+  expect(lines.slice(0, 3)).toEqual(['签到成功', '主题：三年级教研会', '地点：第一会议室']);
+  expect(lines[3]).toMatch(/^时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+});
+
 test('scanning a plain text closes the scanner and shows the text as typed', async ({ page }) => {
   const text = '<b>三年级</b> 课程表 id:7';
   await scanCode(page, text);
