@@ -274,9 +274,11 @@ describe('sign-in over the pages of an ended session', () => {
   it('another account closes every page of the one before, with the messages waiting in the notification bar, then opens its own frame', async () => {
     const { host, frame, signIn } = await endedSession();
     host.push.hold({ title: '张老师', content: '新的报修待审批', payload: { id: 'r1', pushType: '1' } });
+    host.push.badge = 5;
     const OTHER = { id: 'b1', loginName: 'wanglaoshi', userType: '1' };
     await signIn(OTHER);
     expect(host.platformFor('index').push.messages()).toEqual([]);
+    expect(host.push.badge).toBe(0);
     expect(host.views.has('leaveAdd')).toBe(false);
     expect(host.pageOf('index')).not.toBe(frame);
     expect(topLevel(host)).toEqual(['entry', 'login', 'index']);
