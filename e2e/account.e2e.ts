@@ -162,6 +162,19 @@ async function tokenPagesLoad(page: Page) {
   await close('annoucementDetail');
 }
 
+test('the me tab whose rows could not be loaded while the network was gone shows them once it is back', async ({ page }) => {
+  let offline = true;
+  await page.route('**/assets/MineRows-*', (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
+  await signedIn(page, 'zhanglaoshi');
+  await openTab(page, 'index-subpage-mine');
+  const mine = view(page, 'index-subpage-mine');
+  await expect(mine.getByTestId('mine-real-name')).toHaveText('张明');
+  await expect(mine.getByText('设置')).toHaveCount(0);
+  offline = false;
+  await mine.getByText('设置').click({ timeout: 10_000 });
+  await expect(view(page, 'setting').getByRole('button', { name: '退出当前账户' })).toBeVisible();
+});
+
 test('the old password proved (then left, then the change finished) keeps the session: the roll call and a notice load', async ({ page }) => {
   await signedIn(page, 'zhanglaoshi');
   await openTab(page, 'index-subpage-mine');

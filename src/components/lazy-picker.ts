@@ -7,29 +7,30 @@
  * them in the page once first shown (`usedOnce`), a popup animated in as it would be when already
  * there.
  */
-import { type Component, defineAsyncComponent, defineComponent, h, type Ref, ref, shallowRef, watch } from 'vue';
+import { type Component, defineComponent, h, type Ref, ref, shallowRef, watch } from 'vue';
 import { whenIdle } from '@/util/dom';
+import { lazyComponent } from './lazy-component';
 
 const popup = () => import('vant/es/popup/style/index').then(() => import('vant/es/popup'));
 const picker = () => import('vant/es/picker/style/index').then(() => import('vant/es/picker'));
 
 /** A popup that holds no picker (a panel of inputs). */
-export const VanPanelPopup = defineAsyncComponent(() => popup().then((m) => m.Popup));
+export const VanPanelPopup = lazyComponent(() => popup().then((m) => m.Popup));
 
 /** The popup waits for the picker as well: the forms' popups hold one, which then shows with it. */
-export const VanPopup = defineAsyncComponent(() => Promise.all([popup(), picker()]).then(([m]) => m.Popup));
+export const VanPopup = lazyComponent(() => Promise.all([popup(), picker()]).then(([m]) => m.Popup));
 
-export const VanPicker = defineAsyncComponent(() => picker().then((m) => m.Picker));
+export const VanPicker = lazyComponent(() => picker().then((m) => m.Picker));
 
 const datePicker = () => import('vant/es/date-picker/style/index').then(() => import('vant/es/date-picker'));
 
 /** The popup of a date picker, which it waits for in the same way. */
-export const VanDatePopup = defineAsyncComponent(() => Promise.all([popup(), datePicker()]).then(([m]) => m.Popup));
+export const VanDatePopup = lazyComponent(() => Promise.all([popup(), datePicker()]).then(([m]) => m.Popup));
 
-export const VanDatePicker = defineAsyncComponent(() => datePicker().then((m) => m.DatePicker));
+export const VanDatePicker = lazyComponent(() => datePicker().then((m) => m.DatePicker));
 
 /** The button of a handling screen, whose buttons show only once its record has loaded. */
-export const VanButton = defineAsyncComponent(() => import('vant/es/button/style/index').then(() => import('vant/es/button')).then((m) => m.Button));
+export const VanButton = lazyComponent(() => import('vant/es/button/style/index').then(() => import('vant/es/button')).then((m) => m.Button));
 
 const imagePreview = () => import('vant/es/image-preview/style/index').then(() => import('vant/es/image-preview')).then((m) => m.ImagePreview);
 
@@ -61,7 +62,7 @@ export const VanImagePreview = defineComponent({
 });
 
 /** The in-page prompt with one input (`PromptDialog.vue`). */
-export const LazyPromptDialog = defineAsyncComponent(() => import('./PromptDialog.vue'));
+export const LazyPromptDialog = lazyComponent(() => import('./PromptDialog.vue'));
 
 /** True from the first time `shown` gives true on. */
 export function usedOnce(shown: () => boolean): Ref<boolean> {
