@@ -97,8 +97,9 @@ export function createFiles(win: Window): BrowserFiles {
     const controller = new AbortController();
     let timer: number | undefined;
     const wait = () => {
+      if (timeout === undefined) return;
       win.clearTimeout(timer);
-      if (timeout !== undefined) timer = win.setTimeout(() => controller.abort(), timeout);
+      timer = win.setTimeout(() => controller.abort(), timeout);
     };
     wait();
     try {
@@ -124,7 +125,7 @@ export function createFiles(win: Window): BrowserFiles {
     } catch {
       return { status: 0, blob: null };
     } finally {
-      win.clearTimeout(timer);
+      if (timer !== undefined) win.clearTimeout(timer);
     }
   }
 
