@@ -126,3 +126,61 @@ test('a notice and an article with hostile markup draw only inside their text bl
   expect(fromArticle.filter((p) => p.startsWith('/vesk/'))).toEqual(['/vesk/mobile/news/getId']);
   expect(await unread()).toBe(unreadBefore - 1);
 });
+
+test.describe('on a 360×640 screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  /**
+   * Markup wider than a phone: a line of preformatted text, a paragraph and a table of fixed
+   * widths, a picture (of 2×1) wider than the screen and a box with a minimum width.
+   */
+  const WIDE = [
+    `<pre>${'第一行 preformatted line '.repeat(12)}</pre>`,
+    `<p style="width: 1280px">${'一段固定宽度的文字，'.repeat(20)}</p>`,
+    '<table style="width: 1000px" border="1"><tr><td style="width: 600px">甲列</td><td>乙列</td></tr></table>',
+    '<p><img src="data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAD0lEQVR4nGP4z8DAwPAfAAcAAf9+CLHQAAAAAElFTkSuQmCC" width="1000" height="500" style="max-width: 1280px" alt="宽图"></p>',
+    '<div style="min-width: 1200px" data-testid="least">最小宽度的方框</div>',
+  ].join('');
+
+  /** Elements of the block that reach past its sides, and whether the page or the block scrolls sideways. */
+  const widths = (frame: FrameLocator, testId: string) =>
+    frame.getByTestId(testId).evaluate((block) => {
+      const box = block.getBoundingClientRect();
+      const out = Array.from(block.querySelectorAll('*'))
+        .filter((el) => !el.closest('[data-testid="least"]'))
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && (r.left < box.left - 1 || r.right > box.right + 1 || el.scrollWidth > el.clientWidth + 1);
+        })
+        .map((el) => `${el.localName}:${(el.textContent || el.getAttribute('alt') || '').slice(0, 6)}`);
+      return {
+        out,
+        pageScrolls: document.documentElement.scrollWidth > window.innerWidth,
+        blockScrolls: getComputedStyle(block).overflowX === 'auto' && block.scrollWidth > block.clientWidth,
+        picture: (block.querySelector('img') as HTMLImageElement).getBoundingClientRect().height,
+      };
+    });
+
+  test('wide markup of a notice and an article wraps inside its block, and what cannot scrolls there', async ({ page }) => {
+    await freshHost(page);
+    await signInAs(page, 'zhanglaoshi');
+    const notice = await (await page.request.post('/__test/notice', { data: { noticeTitle: '宽通知', content: WIDE, channel: 0 } })).json();
+    const article = await (await page.request.post('/__test/news', { data: { title: '宽新闻', body: WIDE } })).json();
+
+    await showKey(page, 'annoucementDetail', { itemId: notice.id });
+    const detail = view(page, 'annoucementDetail');
+    await expect(detail.getByText('最小宽度的方框')).toBeAttached();
+    await showKey(page, 'newDetail', { urlItem: article.url });
+    const news = view(page, 'newDetail');
+    await expect(news.getByText('最小宽度的方框')).toBeAttached();
+
+    // The picture keeps its proportions at the block's width.
+    for (const [frame, testId] of [
+      [detail, 'notice-text'],
+      [news, 'news-body'],
+    ] as const) {
+      const width = await frame.getByTestId(testId).evaluate((el) => el.clientWidth);
+      expect(await widths(frame, testId)).toEqual({ out: [], pageScrolls: false, blockScrolls: true, picture: width / 2 });
+    }
+  });
+});
