@@ -59,6 +59,16 @@ export function listShows(state: Pick<PullListState, 'refreshing' | 'loaded' | '
   return state.loadFailed ? 'failed' : 'empty';
 }
 
+/**
+ * A list shown without paging now asks for another query (another exam, another day): its rows
+ * belong to the old query, so `clear` takes them away at once, and the list area waits for the
+ * new reply, saying nothing, instead of showing the old rows under the new choice.
+ */
+export function awaitAnotherQuery(state: PullListState, clear: () => void): void {
+  clear();
+  state.refreshing = true;
+}
+
 /** Ready for more: the next pull-up loads the next page. */
 export function pullUpOn(state: PullListState): void {
   Object.assign(state, { loading: false, finished: false, finishedText: '', error: false });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { listShows } from '@/lib/pull-list';
 import type { HttpRequest, HttpResult } from '@/platform/contract';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import definition from './index';
@@ -76,6 +77,25 @@ describe('grades', () => {
     await host.flush();
     expect(page.vm.marks).toEqual([]);
     expect(page.vm.table.loadFailed).toBe(false);
+  });
+
+  it('while the marks of another exam are on their way, the table shows none of the exam before and says nothing yet', async () => {
+    let release: (r: HttpResult) => void = () => {};
+    const { host, page } = await open(undefined, (id) => (id === 'e1' ? undefined : (new Promise<HttpResult>((r) => (release = r)) as never)));
+    page.chooseExam('e1');
+    await host.flush();
+    expect(page.vm.marks).toHaveLength(2);
+    page.chooseExam('2');
+    await host.flush();
+    expect(page.vm.chosen?.text).toBe('期末考试');
+    expect(page.vm.marks).toEqual([]);
+    expect(listShows(page.vm.table, 0)).toBe('waiting');
+    release(json({ data: [{ SUBJECT_TITLE: '数学', COUNT_MARK: 90 }] }));
+    await host.flush();
+    expect(page.vm.marks.map((m) => m.COUNT_MARK)).toEqual([90]);
+    // The same exam again keeps its marks while they are asked again.
+    page.chooseExam('2');
+    expect(page.vm.marks).toHaveLength(1);
   });
 
   it('the marks of an exam asked before another do not replace the later ones', async () => {

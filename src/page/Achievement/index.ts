@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
-import { createPageLoader, pullListState } from '@/lib/pull-list';
+import { awaitAnotherQuery, createPageLoader, pullListState } from '@/lib/pull-list';
 import { isRecord, recordsOf, textOf } from '@/lib/reply';
 
 /** An exam in the picker: its `examId` as the value, its `examTitle` as the text. */
@@ -27,6 +27,8 @@ export default definePage('achievementWrap', ({ DataUtil, platform }) => {
   });
   // Only the marks of the exam asked for last are shown.
   const loader = createPageLoader(vm.table, (text) => platform.dialog.toast(text));
+  /** The exam whose marks the table holds. */
+  let marksOf: string | null = null;
 
   const page = {
     vm,
@@ -57,15 +59,19 @@ export default definePage('achievementWrap', ({ DataUtil, platform }) => {
     loadMarks() {
       const exam = vm.chosen;
       if (!exam) return;
+      // No marks of another exam stay under the chosen one, while its own are on their way or after they failed.
+      const clear = () => {
+        vm.marks = [];
+        marksOf = null;
+      };
+      if (marksOf !== exam.value) awaitAnotherQuery(vm.table, clear);
       loader.first(
         (onSuccess, onFailure) => DataUtil.getGradeList({ examId: exam.value }, onSuccess, onFailure),
         (reply) => {
           vm.marks = isRecord(reply) ? (recordsOf(reply.data) as Mark[]) : [];
+          marksOf = exam.value;
         },
-        // No marks of another exam stay under the chosen one.
-        () => {
-          vm.marks = [];
-        },
+        clear,
       );
     },
     back() {
