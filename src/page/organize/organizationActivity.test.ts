@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IMAGE_GET_CONFIG } from '@/config/api.config';
-import { pullUpShows } from '@/lib/pull-list';
+import { listShows, pullUpShows } from '@/lib/pull-list';
 import type { HttpRequest, HttpResult } from '@/platform/contract';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import { parseServerTime } from '@/util/filters';
@@ -161,6 +161,25 @@ describe('club type tabs', () => {
     expect(page.vm.active).toBe(1);
     expect(asked().at(-1)).toEqual({ pageNo: '1', pageSize: '3', type: '1' });
     expect(ids()).toEqual(['1-1', '1-2', '1-3']);
+  });
+
+  it.each([
+    ['fails', () => httpStatus(500), ['请求出错']],
+    ['is refused', () => json({ success: false, SystemCode: '1002' }), ['参数错误']],
+  ])('a tab whose first page %s shows no cards of the type before; a refresh of the same type keeps its cards', async (_name, reply, toasts) => {
+    let failing = false;
+    const { host, page, ids } = await open({ types: () => json(TYPES), list: () => (failing ? reply() : undefined) });
+    expect(ids()).toEqual(['3-1', '3-2', '3-3']);
+    failing = true;
+    page.getActivityList(true);
+    await host.flush();
+    expect(ids()).toEqual(['3-1', '3-2', '3-3']);
+    page.chooseType(1);
+    await host.flush();
+    expect(page.vm.active).toBe(1);
+    expect(ids()).toEqual([]);
+    expect(host.toasts).toEqual([...toasts, ...toasts]);
+    expect(listShows(page.vm, 0)).toBe('failed');
   });
 
   it("a default-type list landing after the first type's is dropped", async () => {

@@ -71,6 +71,8 @@ export default definePage('OrganizationActivity', ({ platform, DataUtil, MethodU
   /** The last page shown, and the last page there is (-1 until a first page has arrived). */
   let pageNo = 1;
   let lastPage = -1;
+  /** The type of the cards shown; null before a first page. */
+  let shownType: string | null = null;
   const toast = (text: string) => dialog.toast(text);
   const toastCode = (code: unknown) => {
     const text = errorText(code);
@@ -138,11 +140,31 @@ export default definePage('OrganizationActivity', ({ platform, DataUtil, MethodU
         pullUpEnd(vm);
         return;
       }
+      const type = vm.type || DEFAULT_TYPE;
       const ask = (onSuccess: (reply: Record<string, unknown>) => void, onFailure: () => void) =>
-        DataUtil.findPageList({ pageNo: asked, pageSize: PAGE_SIZE, type: vm.type || DEFAULT_TYPE }, onSuccess, onFailure);
-      const take = (reply: Record<string, unknown>) => page.takePage(reply, asked, isRefresh);
-      if (isRefresh) loader.first(ask, take);
-      else loader.next(ask, take);
+        DataUtil.findPageList({ pageNo: asked, pageSize: PAGE_SIZE, type }, onSuccess, onFailure);
+      if (!isRefresh) {
+        loader.next(ask, (reply) => page.takePage(reply, asked, false));
+        return;
+      }
+      // A first page of another type that does not come takes the cards of the type before away,
+      // so that no tab shows another type's cards; the same type's cards stay.
+      const leaveOldType = () => {
+        if (type === shownType) return;
+        vm.list = [];
+        pullUpOff(vm);
+        shownType = type;
+      };
+      loader.first(
+        ask,
+        (reply) => {
+          const taken = page.takePage(reply, asked, true);
+          if (taken === false) leaveOldType();
+          else shownType = type;
+          return taken;
+        },
+        leaveOldType,
+      );
     },
     takePage(reply: Record<string, unknown>, asked: number, isRefresh: boolean) {
       if (reply.success !== true) {
