@@ -58,3 +58,81 @@ test('the screen a page sees is the window the host fills, and follows it when i
   await page.setViewportSize({ width: 1280, height: 600 });
   await expect.poll(screenOf).toEqual({ width: 393, height: 851 });
 });
+
+/** A name written without a blank, as long as a web address. */
+const LONG = 'RoboticsAndProgrammingClubForYoungLearners2024';
+
+/** What parents read, each page answered with long unbroken names and words. */
+const READING: { key: string; extras: Record<string, unknown>; path: string; reply: object; shows: string; open?: (frame: FrameLocator) => Promise<void> }[] = [
+  {
+    key: 'newDetail',
+    extras: { urlItem: 'x' },
+    path: 'mobile/news/getId',
+    reply: { SystemCode: 1, data: { title: LONG, author: LONG, publishTime: '2024-05-20 09:30:00', body: '<p>正文</p>' } },
+    shows: '正文',
+  },
+  {
+    key: 'voteDetail',
+    extras: { pageId: 'v1', isVoted: '0', status: '1' },
+    path: 'mobile/vote/voteDetail',
+    reply: {
+      SystemCode: 1,
+      data: { voteTitle: LONG, voteDesc: LONG, isChoice: '0', isPicture: '0', voteList: [{ id: 1, voteContent: LONG, count: 3, checked: '0' }] },
+    },
+    shows: '单选',
+  },
+  {
+    key: 'MyClubDetail',
+    extras: { detailid: 'a1', itemIndex: 0 },
+    path: 'sp/assnInfo/getAssnInfo',
+    reply: {
+      SystemCode: '1',
+      assnInfo: {
+        id: 'a1',
+        assnName: LONG,
+        attention: 3,
+        typeName: LONG,
+        placeName: LONG,
+        schoolTime: LONG,
+        teacherUserName: LONG,
+        enrollRange: ['101'],
+        assnSynopsis: LONG,
+      },
+      assnAnnex: {},
+    },
+    shows: '添加关注',
+  },
+  {
+    key: 'Achievement',
+    extras: {},
+    path: 'mobile/stuExam/*',
+    reply: { data: [{ examId: 'e1', examTitle: LONG, SUBJECT_TITLE: LONG, COUNT_MARK: LONG }] },
+    shows: '科目',
+    open: async (frame) => {
+      await frame.getByTestId('exam-select').click();
+      await frame.getByRole('button', { name: '确认' }).click();
+      await expect(frame.getByTestId('mark-row')).toHaveCount(1);
+    },
+  },
+];
+
+for (const reading of READING) {
+  test(`at 360×640 long words on ${reading.key} wrap on the screen, and its buttons stay in reach`, async ({ page }) => {
+    await page.route(`**/vesk/${reading.path}*`, (route) => route.fulfill({ json: reading.reply }));
+    await freshHost(page);
+    await signInAs(page, 'lijiazhang');
+    await showKey(page, reading.key, reading.extras);
+    const frame = view(page, reading.key);
+    await expect(frame.getByText(reading.shows).first()).toBeVisible();
+    await reading.open?.(frame);
+    const beyond = await frame.locator('body').evaluate(() =>
+      Array.from(document.querySelectorAll('main *'))
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.right > window.innerWidth + 1;
+        })
+        .map((el) => `${el.localName}.${el.className}`),
+    );
+    expect(beyond).toEqual([]);
+  });
+}
