@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FILE_HOST_CONFIG, FILE_HOST_CONFIG_VIEW, FILE_TRANSFORM_SERVER } from '@/config/api.config';
+import { GlOBAL_CONFIG } from '@/config/global.config';
 import { MemoryHost } from '@/platform/memory';
 import { archivePath, progressStep } from './attachments';
 import viewer, { viewerTop } from './extra_file';
@@ -84,6 +85,37 @@ describe('archives', () => {
     await host.flush();
     expect(host.files.downloads).toHaveLength(2);
     expect(isPar(host)).toEqual(['f9', 'f2']);
+  });
+
+  it('a second tap while the archive downloads neither downloads nor opens it again', async () => {
+    const { host, page } = open();
+    let answer: (a: { status: number; body: string }) => void = () => {};
+    host.files.respondDownload(() => new Promise((resolve) => (answer = resolve)));
+    const first = page.tap(page.vm.rows[1]);
+    await host.flush();
+    await page.tap(page.vm.rows[1]);
+    answer({ status: 200, body: 'PK' });
+    await first;
+    expect(host.files.downloads).toHaveLength(1);
+    expect(host.files.openedFiles).toHaveLength(1);
+  });
+
+  it('a download the server never answers is given up at the time-out: the wait ends, it alerts, and a tap tries again', async () => {
+    const { host, page } = open();
+    host.files.respondDownload(() => new Promise(() => {}));
+    const tapped = page.tap(page.vm.rows[1]);
+    // The first try and its one retry are each given up.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await host.flush();
+      host.clock.advance(GlOBAL_CONFIG.timeOut);
+    }
+    await tapped;
+    expect(host.files.downloads[0].attempts).toBe(2);
+    expect(host.dialogs.map((d) => [d.kind, d.message])).toEqual([['alert', '下载失败,请重新下载!']]);
+    expect(host.waiting).toBeNull();
+    host.files.respondDownload(() => ({ status: 200, body: 'PK' }));
+    await page.tap(page.vm.rows[1]);
+    expect(host.files.openedFiles).toHaveLength(1);
   });
 
   it('a first download appends the id to `isPar`', async () => {

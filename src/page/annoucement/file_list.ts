@@ -25,7 +25,7 @@ export const DOWNLOAD_FAILED = '下载失败,请重新下载!';
  * The attachment list of a notice: each document by name; archives are downloaded once into the
  * documents folder and opened with an app of the phone, other documents open in the viewer.
  */
-export default definePage('ExtraFileList', ({ platform, WebviewUtil }) => {
+export default definePage('ExtraFileList', ({ platform, WebviewUtil, sending }) => {
   /** `files`: what the list says while it has no documents; they come with the page, so it is answered at once. */
   const vm = reactive({ rows: [] as FileRow[], files: { ...pullListState('没有附件'), loaded: true } });
   const { webview, dialog, storage } = platform;
@@ -44,25 +44,31 @@ export default definePage('ExtraFileList', ({ platform, WebviewUtil }) => {
       });
     },
 
-    /** A tap on a row: an archive opens from the phone (downloaded first when missing), any other document in the viewer. */
-    async tap(row: FileRow): Promise<void> {
-      if (!row.archive) {
-        WebviewUtil.show('Extrafile', { fileId: row.id, fileTypeName: row.name });
-        return;
-      }
-      const path = archivePath(row.id, row.name);
-      if (!path) {
-        void dialog.alert(DOWNLOAD_FAILED);
-        return;
-      }
-      const opened = await platform.apps.openFile(path);
-      if (opened.ok) return;
-      if (opened.code !== -4) {
-        dialog.toast('请下载解压工具');
-        return;
-      }
-      await page.download(row, path);
-    },
+    /**
+     * A tap on a row: an archive opens from the phone (downloaded first when missing), any other
+     * document in the viewer. A second tap on a row while its download is out does nothing.
+     */
+    tap: sending.onceEach(
+      async (row: FileRow): Promise<void> => {
+        if (!row.archive) {
+          WebviewUtil.show('Extrafile', { fileId: row.id, fileTypeName: row.name });
+          return;
+        }
+        const path = archivePath(row.id, row.name);
+        if (!path) {
+          void dialog.alert(DOWNLOAD_FAILED);
+          return;
+        }
+        const opened = await platform.apps.openFile(path);
+        if (opened.ok) return;
+        if (opened.code !== -4) {
+          dialog.toast('请下载解压工具');
+          return;
+        }
+        await page.download(row, path);
+      },
+      (row) => row.id,
+    ),
 
     async download(row: FileRow, path: string): Promise<void> {
       let waiting = false;
@@ -75,6 +81,7 @@ export default definePage('ExtraFileList', ({ platform, WebviewUtil }) => {
       const result = await platform.files.download(address, {
         target: path,
         retry: 1,
+        // A server that stops answering ends the download as a failure, and the wait with it.
         timeout: GlOBAL_CONFIG.timeOut,
         onState(progress) {
           last = progress;
