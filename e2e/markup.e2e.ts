@@ -184,3 +184,29 @@ test.describe('on a 360×640 screen', () => {
     }
   });
 });
+
+test('an article reads as the browser reads its markup: a list numbered from where it starts, deleted and inserted text, quotes, pinyin and definitions', async ({
+  page,
+}) => {
+  await freshHost(page);
+  await signInAs(page, 'lijiazhang');
+  const body = [
+    '<ol start="3"><li>第三步</li><li value="7">第七步</li></ol>',
+    '<p>票价<del>100元</del><ins>80元</ins>，<q>先到先得</q><mark>名额有限</mark></p>',
+    '<p><ruby>汉<rp>(</rp><rt>hàn</rt><rp>)</rp></ruby></p>',
+    '<dl><dt>地点</dt><dd>操场</dd></dl>',
+  ].join('');
+  const article = await (await page.request.post('/__test/news', { data: { title: '通知', body } })).json();
+  await showKey(page, 'newDetail', { urlItem: article.url });
+  const news = view(page, 'newDetail').getByTestId('news-body');
+  await expect(news.getByText('第三步')).toBeVisible();
+  expect(await news.locator('ol').evaluate((ol: HTMLOListElement) => [ol.start, (ol.children[1] as HTMLLIElement).value])).toEqual([3, 7]);
+  await expect(news.locator('del')).toHaveCSS('text-decoration-line', 'line-through');
+  await expect(news.locator('ins')).toHaveText('80元');
+  await expect(news.locator('q')).toHaveText('先到先得');
+  await expect(news.locator('mark')).toHaveText('名额有限');
+  // The pinyin stands over its character, and the fallback brackets show nowhere.
+  await expect(news.locator('ruby rt')).toHaveCSS('display', 'ruby-text');
+  await expect(news.locator('ruby rp').first()).toHaveCSS('display', 'none');
+  await expect(news.locator('dl dd')).toHaveText('操场');
+});

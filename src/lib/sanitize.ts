@@ -16,7 +16,11 @@ export interface MarkupRules {
   forceBody: boolean;
 }
 
-/** Text blocks, pictures and tables: what every kind may hold. Nothing that runs or leaves the page. */
+/**
+ * Text blocks, pictures and tables: what every kind may hold, including the marks that change
+ * how a text reads (deleted and inserted text, quotations, highlights, pinyin over characters,
+ * definition lists). Nothing that runs or leaves the page.
+ */
 const BLOCK_TAGS = [
   'b',
   'blockquote',
@@ -24,7 +28,11 @@ const BLOCK_TAGS = [
   'caption',
   'col',
   'colgroup',
+  'dd',
+  'del',
   'div',
+  'dl',
+  'dt',
   'em',
   'font',
   'h1',
@@ -36,10 +44,16 @@ const BLOCK_TAGS = [
   'hr',
   'i',
   'img',
+  'ins',
   'li',
+  'mark',
   'ol',
   'p',
   'pre',
+  'q',
+  'rp',
+  'rt',
+  'ruby',
   's',
   'section',
   'small',
@@ -58,7 +72,25 @@ const BLOCK_TAGS = [
   'u',
   'ul',
 ];
-const BLOCK_ATTR = ['src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'valign', 'border', 'color', 'size'];
+/** With the numbering of a list (`start`, `reversed`, `type`, an item's `value`), which a reader takes as written. */
+const BLOCK_ATTR = [
+  'src',
+  'alt',
+  'title',
+  'width',
+  'height',
+  'colspan',
+  'rowspan',
+  'align',
+  'valign',
+  'border',
+  'color',
+  'size',
+  'start',
+  'reversed',
+  'type',
+  'value',
+];
 
 /** A notice: links, the text styles of `safeStyle` and font faces stay. */
 export const NOTICE_RULES: MarkupRules = {
