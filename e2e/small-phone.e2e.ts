@@ -136,3 +136,18 @@ for (const reading of READING) {
     expect(beyond).toEqual([]);
   });
 }
+
+test('at 360×640 a long document name stays inside the header bar, beside the back button', async ({ page }) => {
+  await freshHost(page);
+  await signInAs(page, 'zhanglaoshi');
+  const name = '2024学年第一学期三年级数学期末复习资料汇编（含答案及评分标准）最终版.docx';
+  await showKey(page, 'Extrafile', { fileId: 'f1', fileTypeName: name });
+  const header = view(page, 'Extrafile').locator('header');
+  await expect(header.getByRole('heading')).toHaveText(name);
+  const [bar, title] = await header.evaluate((h) =>
+    [h.getBoundingClientRect(), (h.querySelector('h1') as HTMLElement).getBoundingClientRect()].map((r) => [r.top, r.bottom, r.left, r.right]),
+  );
+  expect(title[0]).toBeGreaterThanOrEqual(bar[0]);
+  expect(title[1]).toBeLessThanOrEqual(bar[1]);
+  await expect(header.getByRole('button', { name: '返回' })).toBeVisible();
+});
