@@ -59,16 +59,6 @@ export function listShows(state: Pick<PullListState, 'refreshing' | 'loaded' | '
   return state.loadFailed ? 'failed' : 'empty';
 }
 
-/**
- * A list shown without paging now asks for another query (another exam, another day): its rows
- * belong to the old query, so `clear` takes them away at once, and the list area waits for the
- * new reply, saying nothing, instead of showing the old rows under the new choice.
- */
-export function awaitAnotherQuery(state: PullListState, clear: () => void): void {
-  clear();
-  state.refreshing = true;
-}
-
 /** Ready for more: the next pull-up loads the next page. */
 export function pullUpOn(state: PullListState): void {
   Object.assign(state, { loading: false, finished: false, finishedText: '', error: false });
@@ -200,6 +190,39 @@ export function createPageLoader(state: PullListState, toast: (text: string) => 
           toast(REQUEST_FAILED_TEXT);
           pullUpFailed(state);
         },
+      );
+    },
+  };
+}
+
+/**
+ * `createPageLoader` for a list shown without paging, one query at a time (an exam's marks, a
+ * day's entries): its rows belong to the query they were asked with. Asking for another query
+ * takes the rows shown away at once (`clear`), and the list area waits for the new reply, saying
+ * nothing, instead of showing the old rows under the new choice; a failed reply clears them too.
+ * The same query asked again keeps its rows while they load.
+ */
+export function createQueryLoader<Q>(state: PullListState, toast: (text: string) => void, clear: () => void) {
+  const loader = createPageLoader(state, toast);
+  /** The query of the rows shown; null for none. */
+  let shown: Q | null = null;
+  const empty = () => {
+    clear();
+    shown = null;
+  };
+  return {
+    first(query: Q, ask: AskPage, take: (reply: Reply) => unknown): void {
+      if (query !== shown) {
+        empty();
+        state.refreshing = true;
+      }
+      loader.first(
+        ask,
+        (reply) => {
+          shown = query;
+          return take(reply);
+        },
+        empty,
       );
     },
   };

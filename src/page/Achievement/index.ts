@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '@/lib/page';
-import { awaitAnotherQuery, createPageLoader, pullListState } from '@/lib/pull-list';
+import { createQueryLoader, pullListState } from '@/lib/pull-list';
 import { isRecord, recordsOf, textOf } from '@/lib/reply';
 
 /** An exam in the picker: its `examId` as the value, its `examTitle` as the text. */
@@ -25,10 +25,14 @@ export default definePage('achievementWrap', ({ DataUtil, platform }) => {
     table: pullListState('没有成绩'),
     pickerShown: false,
   });
-  // Only the marks of the exam asked for last are shown.
-  const loader = createPageLoader(vm.table, (text) => platform.dialog.toast(text));
-  /** The exam whose marks the table holds. */
-  let marksOf: string | null = null;
+  // Only the marks of the exam asked for last are shown, and none of another exam under it.
+  const loader = createQueryLoader<string>(
+    vm.table,
+    (text) => platform.dialog.toast(text),
+    () => {
+      vm.marks = [];
+    },
+  );
 
   const page = {
     vm,
@@ -59,19 +63,12 @@ export default definePage('achievementWrap', ({ DataUtil, platform }) => {
     loadMarks() {
       const exam = vm.chosen;
       if (!exam) return;
-      // No marks of another exam stay under the chosen one, while its own are on their way or after they failed.
-      const clear = () => {
-        vm.marks = [];
-        marksOf = null;
-      };
-      if (marksOf !== exam.value) awaitAnotherQuery(vm.table, clear);
       loader.first(
+        exam.value,
         (onSuccess, onFailure) => DataUtil.getGradeList({ examId: exam.value }, onSuccess, onFailure),
         (reply) => {
           vm.marks = isRecord(reply) ? (recordsOf(reply.data) as Mark[]) : [];
-          marksOf = exam.value;
         },
-        clear,
       );
     },
     back() {

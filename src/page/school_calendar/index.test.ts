@@ -94,6 +94,23 @@ describe('school calendar', () => {
     expect(asked(isDay)).toHaveLength(2);
   });
 
+  it('a tapped day shows none of the entries of the day before while its own are on their way', async () => {
+    let release: (r: HttpResult) => void = () => {};
+    const { host, page } = open({
+      day: (req) =>
+        fieldsOf(req).holidayDay === '2024-03-20' ? (new Promise<HttpResult>((r) => (release = r)) as never) : json({ SystemCode: 1, holidayList: [SCHOOL] }),
+    });
+    await host.flush();
+    expect(page.vm.list).toHaveLength(1);
+    page.vm.calendar?.tap('2024-03-20');
+    await host.flush();
+    expect(page.vm.list).toEqual([]);
+    expect(listShows(page.vm.day, 0)).toBe('waiting');
+    release(json({ SystemCode: 1, holidayList: [PERSONAL] }));
+    await host.flush();
+    expect(page.vm.list.map((e) => e.id)).toEqual(['h-5']);
+  });
+
   it('shows only the latest day asked for, and an empty list for a refusal or a failure', async () => {
     const pending: ((result: HttpResult) => void)[] = [];
     const host = new MemoryHost();

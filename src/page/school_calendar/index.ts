@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { type CalendarItem, type CalendarMark, createMonthCalendar, type MonthCalendar } from '@/lib/month-calendar';
 import { definePage } from '@/lib/page';
-import { createPageLoader, pullListState } from '@/lib/pull-list';
+import { createQueryLoader, pullListState } from '@/lib/pull-list';
 import { recordsOf, replyCode, textOf } from '@/lib/reply';
 import { formatUtc8 } from '@/util/filters';
 import type { CalendarEntry } from './entry';
@@ -52,7 +52,13 @@ export default definePage('schoolCalendarList', ({ platform, DataUtil, WebviewUt
     calendar: null as MonthCalendar | null,
   });
   // Only the latest day's reply fills the list.
-  const dayLoader = createPageLoader(vm.day, (text) => dialog.toast(text));
+  const dayLoader = createQueryLoader<string>(
+    vm.day,
+    (text) => dialog.toast(text),
+    () => {
+      vm.list = [];
+    },
+  );
 
   const page = {
     vm,
@@ -106,17 +112,16 @@ export default definePage('schoolCalendarList', ({ platform, DataUtil, WebviewUt
       vm.title = item.date;
     },
     loadDay() {
+      const day = vm.chosen;
+      // No entries of another day stay under the chosen one.
       dayLoader.first(
-        (onSuccess, onFailure) => DataUtil.holidayList({ holidayDay: vm.chosen }, onSuccess, onFailure),
+        day,
+        (onSuccess, onFailure) => DataUtil.holidayList({ holidayDay: day }, onSuccess, onFailure),
         (reply) => {
           const code = replyCode(reply);
           vm.list = code === '1' ? recordsOf(reply.holidayList) : [];
           // A refusal is no empty day: the list offers to load the day again.
           if (code !== '1' && code !== '10001') return false;
-        },
-        // No entries of another day stay under the chosen one.
-        () => {
-          vm.list = [];
         },
       );
     },
