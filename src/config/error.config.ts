@@ -30,6 +30,14 @@ export function errorText(code: unknown): string {
   return Object.hasOwn(ERROR_CONFIG, key) ? ERROR_CONFIG[key] : '';
 }
 
+/**
+ * What a refused submission says: its code's text, or for a code the table lacks the text of
+ * code 0, so that a refusal is never silent and never an empty toast.
+ */
+export function refusalText(code: unknown): string {
+  return errorText(code) || ERROR_CONFIG['0'];
+}
+
 /** Common prompt texts of forms and handling screens. */
 export const TITLE_CONFIG = {
   submit: '提交中...',

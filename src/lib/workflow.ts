@@ -4,7 +4,7 @@
  * step with what follows a decision that succeeded (toast, `reflush` at the opener,
  * `updateBadgeNum` at the teacher menu tab, back after 300 ms).
  */
-import { errorText } from '@/config/error.config';
+import { errorText, refusalText } from '@/config/error.config';
 import type { Platform } from '@/platform/contract';
 import { removeHeldMessages } from './held-messages';
 import { isRecord, replyCode, textOf, toastCode } from './reply';
@@ -241,7 +241,7 @@ export function sendDecision(platform: Platform, send: SendDecision, options: De
         dialog.closeWaiting();
         const record = isRecord(reply) ? reply : {};
         if (!accepted(record)) {
-          dialog.toast(errorText(replyCode(record)));
+          dialog.toast(refusalText(replyCode(record)));
           resolve(false);
           return;
         }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { IMAGE_GET_CONFIG_OSS } from '@/config/api.config';
-import { errorText } from '@/config/error.config';
+import { refusalText } from '@/config/error.config';
 import { createCompressions } from '@/lib/form-photos';
 import { definePage } from '@/lib/page';
 import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
@@ -304,7 +304,7 @@ export default definePage('orderCourseDetail', ({ platform, DataUtil, MethodUtil
           vm.panel = false;
           const code = replyCode(reply);
           if (code !== '1') {
-            toast(errorText(code));
+            toast(refusalText(code));
             return;
           }
           toast('评论成功');

@@ -193,6 +193,7 @@ describe('listening form', () => {
     ['code 10008', { success: true, SystemCode: '10008' }, '上课时间为不可提交时间段'],
     ['code 10002', { success: true, SystemCode: 10002 }, '非任课教师'],
     ['code 1002', { success: true, SystemCode: 1002 }, '参数错误'],
+    ['a code without a text', { success: true, SystemCode: 4242 }, '请求出错'],
     ['a failed request', { ok: false, kind: 'network', status: 0, body: '', detail: 'offline' }, '请求出错'],
   ])('a save answered with %s shows its text and keeps the form', async (_, reply, text) => {
     const { host, page, id } = await open('listening', { saveAppointmentCourse: () => reply });

@@ -6,7 +6,7 @@
  * order, and file the appointment through `saveOrderClass`.
  */
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
+import { refusalText } from '@/config/error.config';
 import type { PageContext } from '@/lib/page';
 import { type OrgPersonId, readSelection, type SelectedPerson } from '@/lib/picker';
 import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
@@ -317,7 +317,7 @@ export function createCourseForm({ platform, DataUtil, MethodUtil, WebviewUtil, 
             webview.close();
           } else if (code === '10008') toast('上课时间为不可提交时间段');
           else if (code === '10002') toast('非任课教师');
-          else toast(errorText(code));
+          else toast(refusalText(code));
         },
         () => {
           dialog.closeWaiting();

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
+import { refusalText } from '@/config/error.config';
 import { createFormPhotos, type FormPhoto } from '@/lib/form-photos';
 import { definePage } from '@/lib/page';
 import { replyCode, textOf } from '@/lib/reply';
@@ -79,8 +79,7 @@ export default definePage('teacherAddCircle', (ctx) => {
             webview.close();
             return;
           }
-          const text = errorText(code);
-          if (text) toast(text);
+          toast(refusalText(code));
         },
         () => {
           dialog.closeWaiting();

@@ -126,14 +126,14 @@ describe('leave approval screen', () => {
 
   it.each([
     ['a refused decision', () => json({ SystemCode: 1002 }), '参数错误'],
-    ['a refused decision whose code has no text', () => json({ SystemCode: 4242 }), null],
+    ['a refused decision whose code has no text', () => json({ SystemCode: 4242 }), '请求出错'],
     ['a network failure', (): HttpResult => ({ ok: false, kind: 'network', status: 0, body: '', detail: 'offline' }), '服务器异常，请稍后重试！'],
   ])('%s closes the box, shows %s and stays', async (_, decide, text) => {
     const { host, page } = await open({ decide });
     await page.pass();
     expect(host.waiting).toBeNull();
-    // A code without a text shows no empty bubble.
-    expect(host.toasts).toEqual(text === null ? [] : [text]);
+    // A code without a text still says the decision did not go through.
+    expect(host.toasts).toEqual([text]);
     expect(host.eventsAt('Schedule', 'reflush')).toHaveLength(0);
     await host.advance(1000);
     expect(host.views.has('handleLeave')).toBe(true);
