@@ -68,12 +68,23 @@ describe('club activity detail: the action button', () => {
     expect(page.vm.button).toEqual({ text, enabled });
   });
 
-  it('a detail of another code leaves the screen without values or button, and says nothing', async () => {
-    const { host, page } = await open({ detail: () => json({ SystemCode: 1, assnInfo: INFO }) });
-    expect(page.vm.button.text).toBe('');
+  it.each([
+    ['refused', () => json({ SystemCode: '1002', assnInfo: INFO }), []],
+    ['failed', () => httpStatus(500), ['请求出错']],
+  ])('a detail that is %s leaves no values and no button that could send, and offers to load it again', async (_name, detail, toasts) => {
+    let answer = detail;
+    const { host, page } = await open({ detail: () => answer() });
+    expect(page.vm).toMatchObject({ loaded: false, loadFailed: true, button: { text: '' } });
     expect(page.vm.info.assnName).toBeUndefined();
-    expect(host.toasts).toEqual([]);
+    expect(host.toasts).toEqual(toasts);
     expect(host.waiting).toBeNull();
+    page.follow();
+    await host.flush();
+    expect(host.requests.filter(isFollow)).toEqual([]);
+    answer = () => json({ SystemCode: 1, assnInfo: INFO });
+    page.getDetail();
+    await host.flush();
+    expect(page.vm).toMatchObject({ loaded: true, loadFailed: false, info: { assnName: INFO.assnName } });
   });
 
   it('fills the rows: the period, the grade range and the banner', async () => {
@@ -141,7 +152,6 @@ describe('club activity detail: enrolling', () => {
     ['a refused enrolment', { commit: () => json({ success: false, SystemCode: '1' }) }, '请求出错'],
     ['a failed enrolment', { commit: () => httpStatus(500) }, '请求出错'],
     ['a full activity', { commit: () => json({ success: true, SystemCode: 10013 }) }, '人数已满'],
-    ['the number 1', { commit: () => json({ success: true, SystemCode: 1 }) }, '报名成功'],
   ])('%s: the waiting box closes before its toast, and the button stays for another try', async (_name, setup: Setup, text) => {
     const { host, page, events } = await open(setup);
     page.enrol();
@@ -153,6 +163,15 @@ describe('club activity detail: enrolling', () => {
     page.enrol();
     await host.flush();
     expect(host.waitingHistory.filter((t) => t === '正在报名...')).toHaveLength(2);
+  });
+
+  it('an enrolment answered with the number 1 says "报名成功" and turns the button to "已报名", as the text "1" does', async () => {
+    const { host, page, events } = await open({ commit: () => json({ success: true, SystemCode: 1 }) });
+    page.enrol();
+    await host.flush();
+    expect(host.toasts).toEqual(['报名成功']);
+    expect(page.vm.button).toEqual({ text: '已报名', enabled: false });
+    expect(events()).toEqual([['SubmitEmit', { index: 2 }]]);
   });
 
   it('a disabled button sends nothing', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { IMAGE_GET_CONFIG } from '@/config/api.config';
 import { definePage } from '@/lib/page';
-import { isRecord, recordsOf, textOf } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
 import { serviceUrl } from '@/lib/service-url';
 import { enrolmentOpen, enrolmentPeriod } from './enrolment';
 
@@ -78,6 +78,10 @@ export default definePage('OrganizationActivityDetail', ({ platform, DataUtil, M
     bannerId: '',
     /** The action button: its text ("" shows none) and whether it is enabled. */
     button: { text: '', enabled: false },
+    /** The activity has loaded: following it names it. */
+    loaded: false,
+    /** The activity did not come (refused or failed): the screen offers to load it again. */
+    loadFailed: false,
   });
   const detailId = webview.extra('detailid');
   const itemIndex = webview.extra('itemIndex');
@@ -97,7 +101,9 @@ export default definePage('OrganizationActivityDetail', ({ platform, DataUtil, M
         { id: detailId },
         (reply: Record<string, unknown>) => {
           dialog.closeWaiting();
-          if (reply.SystemCode !== '1') return;
+          vm.loadFailed = replyCode(reply) !== '1';
+          if (vm.loadFailed) return;
+          vm.loaded = true;
           const info = isRecord(reply.assnInfo) ? reply.assnInfo : {};
           vm.info = { ...info, enrollRange: Array.isArray(info.enrollRange) ? info.enrollRange : [] };
           const annex = Array.isArray(reply.assnAnnex) ? recordsOf(reply.assnAnnex)[0] : reply.assnAnnex;
@@ -106,6 +112,7 @@ export default definePage('OrganizationActivityDetail', ({ platform, DataUtil, M
         },
         () => {
           dialog.closeWaiting();
+          vm.loadFailed = !vm.loaded;
           dialog.toast('请求出错');
         },
       );
@@ -130,6 +137,7 @@ export default definePage('OrganizationActivityDetail', ({ platform, DataUtil, M
 
     /** The follow button: flips at once; a refusal or a failure flips it back, a success moves the count. */
     follow: sending.once(() => {
+      if (!vm.loaded) return;
       const status = vm.info.praiseType !== true;
       vm.info.praiseType = status;
       DataUtil.dbclicklove(
@@ -175,9 +183,10 @@ export default definePage('OrganizationActivityDetail', ({ platform, DataUtil, M
         (reply: Record<string, unknown>) => {
           if (reply.success !== true) return fail('请求出错');
           dialog.closeWaiting();
-          const code = textOf(reply.SystemCode).trim();
+          const code = replyCode(reply);
           if (Object.hasOwn(codeProxy, code)) dialog.toast(codeProxy[code]);
-          if (reply.SystemCode === '1') {
+          // The button follows the same code as the toast: "报名成功" always turns it to "已报名".
+          if (code === '1') {
             vm.button = { text: '已报名', enabled: false };
             tellList('SubmitEmit', {});
           }
