@@ -143,9 +143,14 @@ describe('club circle posts', () => {
     expect(host.requests.filter(isPraise).map(fieldsOf)).toEqual(Array.from({ length: 6 }, () => ({ achievementsId: 'p1' })));
   });
 
-  it.each([[1], [0], ['2'], [undefined]])('a post with isPraised %j stays as it is', (isPraised) => {
+  it.each([
+    [1, { isPraised: '0', praiseCount: '3' }],
+    [0, { isPraised: '1', praiseCount: '5' }],
+    ['2', { isPraised: '2', praiseCount: '4' }],
+    [undefined, { isPraised: undefined, praiseCount: '4' }],
+  ])('a post with isPraised %j toggles as its heart shows it, or stays', (isPraised, after) => {
     const post = { isPraised, praiseCount: '4', fileIdList: [] };
-    expect(toggledPraise(post)).toEqual({ isPraised, praiseCount: '4' });
+    expect(toggledPraise(post)).toEqual(after);
   });
 
   it.each([

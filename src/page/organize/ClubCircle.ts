@@ -45,11 +45,15 @@ export function mayPost(user: { userType?: unknown; userTypeLast?: unknown } | '
   return !(type === '2' || (type === '3' && last !== '1'));
 }
 
-/** The post after a like or an unlike; a post whose `isPraised` is neither "1" nor "0" stays. */
+/**
+ * The post after a like or an unlike; a post whose `isPraised` is neither "1" nor "0" stays. The
+ * number 1 reads as "1", as the heart does, so that a like shown is the like undone.
+ */
 export function toggledPraise(post: CirclePost): Pick<CirclePost, 'isPraised' | 'praiseCount'> {
   const count = Number.parseInt(textOf(post.praiseCount), 10) || 0;
-  if (post.isPraised === '1') return { isPraised: '0', praiseCount: String(count - 1) };
-  if (post.isPraised === '0') return { isPraised: '1', praiseCount: String(count + 1) };
+  const praised = textOf(post.isPraised).trim();
+  if (praised === '1') return { isPraised: '0', praiseCount: String(count - 1) };
+  if (praised === '0') return { isPraised: '1', praiseCount: String(count + 1) };
   return { isPraised: post.isPraised, praiseCount: post.praiseCount };
 }
 
