@@ -176,6 +176,21 @@ test('the back key under the question of 提交 dismisses the question: the repa
   expect(saves()).toBe(1);
 });
 
+test('a question goes with the page that asked when that page is closed another way than by the back key', async ({ page }) => {
+  await freshHost(page);
+  await signInAs(page, 'zhanglaoshi');
+  const saves = await slowAndCount(page, 'mobile/repair/saveRepair', 0);
+  const form = await fillRepair(page);
+  await form.getByTestId('repair-submit').click();
+  const question = hostDialog(page, '是否确认提交？');
+  await expect(question).toBeVisible();
+  // As the sign-in of an ended session closes the account's pages.
+  await page.evaluate(() => window.__schoolHost?.close('addRepairList', {}));
+  await expect(question).toHaveCount(0);
+  expect(await openIds(page)).not.toContain('addRepairList');
+  expect(saves()).toBe(0);
+});
+
 test('a photo upload that never answers is given up like a server call: the box goes, the form stays to be sent again', async ({ page }) => {
   await page.clock.install();
   await freshHost(page);

@@ -16,14 +16,20 @@ export interface HostDialogs extends DialogFacility {
    * False when no question shows.
    */
   dismissQuestion(): boolean;
+  /** Runs `ask`, which puts up a question, as the question of the web view `owner`. */
+  askedBy<T>(owner: string, ask: () => T): T;
+  /** The questions of a web view that has closed are dismissed (answered -1): none stays over another page. */
+  dismissQuestionsOf(owner: string): void;
 }
 
 export function createDialogs(doc: Document, layer: HTMLElement): HostDialogs {
   let waitingBox: HTMLElement | null = null;
   let shownToast: HTMLElement | null = null;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The questions on screen, the latest last, by their dismissal. */
-  const questions: (() => void)[] = [];
+  /** The questions on screen, the latest last: the web view that asked, and their dismissal. */
+  const questions: { owner: string | null; dismiss: () => void }[] = [];
+  /** The web view asking while `askedBy` runs. */
+  let asking: string | null = null;
 
   function el(tag: string, className: string, text?: string): HTMLElement {
     const node = doc.createElement(tag);
@@ -38,14 +44,14 @@ export function createDialogs(doc: Document, layer: HTMLElement): HostDialogs {
       const box = el('div', 'host-dialog');
       box.setAttribute('role', 'dialog');
       mask.appendChild(box);
+      const question = { owner: asking, dismiss: () => done(-1) };
       const done = (index: number) => {
         mask.remove();
-        const at = questions.indexOf(dismiss);
+        const at = questions.indexOf(question);
         if (at >= 0) questions.splice(at, 1);
         resolve(index);
       };
-      const dismiss = () => done(-1);
-      questions.push(dismiss);
+      questions.push(question);
       // A tap on the mask dismisses the question, but not one that comes while it is still
       // appearing: that is the tap that opened it, repeated (a double tap), not an answer.
       let appeared = false;
@@ -81,9 +87,21 @@ export function createDialogs(doc: Document, layer: HTMLElement): HostDialogs {
     },
     waitingShown: () => waitingBox !== null,
     dismissQuestion() {
-      const dismiss = questions[questions.length - 1];
-      dismiss?.();
-      return dismiss !== undefined;
+      const question = questions[questions.length - 1];
+      question?.dismiss();
+      return question !== undefined;
+    },
+    askedBy(owner, ask) {
+      const before = asking;
+      asking = owner;
+      try {
+        return ask();
+      } finally {
+        asking = before;
+      }
+    },
+    dismissQuestionsOf(owner) {
+      for (const question of questions.filter((q) => q.owner === owner)) question.dismiss();
     },
     // One toast at a time, as on a phone: a new one replaces the one on screen.
     toast(message, duration = 'short') {

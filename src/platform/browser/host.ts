@@ -283,7 +283,8 @@ export class BrowserHost {
       if (parent) parent.children = parent.children.filter((c) => c !== id);
     }
     view.box.remove();
-    // A box left by a page that has gone would cover the screen for good.
+    // A question of a page that has gone would answer for nothing; a box would cover the screen for good.
+    this.dialogs.dismissQuestionsOf(id);
     if (this.waitingOwner === id) {
       this.waitingOwner = null;
       this.dialogs.closeWaiting();
@@ -427,6 +428,10 @@ export class BrowserHost {
       },
       dialog: {
         ...host.dialogs,
+        // Each question knows the page that asked: it goes when that page closes.
+        confirm: (message, options) => host.dialogs.askedBy(selfId, () => host.dialogs.confirm(message, options)),
+        alert: (message, title, button) => host.dialogs.askedBy(selfId, () => host.dialogs.alert(message, title, button)),
+        actionSheet: (options) => host.dialogs.askedBy(selfId, () => host.dialogs.actionSheet(options)),
         showWaiting(title) {
           host.waitingOwner = selfId;
           host.dialogs.showWaiting(title);
