@@ -154,9 +154,8 @@ test('a double tap on 提交 keeps its question; the back key under "提交中..
   expect(saves()).toBe(1);
 });
 
-test('the back key under the question of 提交 dismisses the question: the repair form stays as filled in, and sends once when asked again', async ({
-  page,
-}) => {
+/** A repair form filled in by 张老师, its 提交 tapped: the question shows, and saves are counted. */
+async function askToSubmitRepair(page: Page) {
   await freshHost(page);
   await signInAs(page, 'zhanglaoshi');
   const saves = await slowAndCount(page, 'mobile/repair/saveRepair', 0);
@@ -164,6 +163,13 @@ test('the back key under the question of 提交 dismisses the question: the repa
   await form.getByTestId('repair-submit').click();
   const question = hostDialog(page, '是否确认提交？');
   await expect(question).toBeVisible();
+  return { saves, form, question };
+}
+
+test('the back key under the question of 提交 dismisses the question: the repair form stays as filled in, and sends once when asked again', async ({
+  page,
+}) => {
+  const { saves, form, question } = await askToSubmitRepair(page);
   await page.evaluate(() => window.__schoolHost?.back());
   await expect(question).toHaveCount(0);
   expect(await openIds(page)).toContain('addRepairList');
@@ -177,13 +183,7 @@ test('the back key under the question of 提交 dismisses the question: the repa
 });
 
 test('a question goes with the page that asked when that page is closed another way than by the back key', async ({ page }) => {
-  await freshHost(page);
-  await signInAs(page, 'zhanglaoshi');
-  const saves = await slowAndCount(page, 'mobile/repair/saveRepair', 0);
-  const form = await fillRepair(page);
-  await form.getByTestId('repair-submit').click();
-  const question = hostDialog(page, '是否确认提交？');
-  await expect(question).toBeVisible();
+  const { saves, question } = await askToSubmitRepair(page);
   // As the sign-in of an ended session closes the account's pages.
   await page.evaluate(() => window.__schoolHost?.close('addRepairList', {}));
   await expect(question).toHaveCount(0);
