@@ -151,3 +151,16 @@ test('at 360×640 a long document name stays inside the header bar, beside the b
   expect(title[1]).toBeLessThanOrEqual(bar[1]);
   await expect(header.getByRole('button', { name: '返回' })).toBeVisible();
 });
+
+test('at 360×640 a question with a very long message keeps within the screen, its text scrolls and its buttons are in reach', async ({ page }) => {
+  await freshHost(page);
+  const answered = page.evaluate(() => window.__schoolHost?.dialogs.confirm(`发现新版本：${'修复已知问题，优化体验。'.repeat(120)}`, { title: '提示' }));
+  const box = page.locator('.host-dialog');
+  await expect(box).toBeVisible();
+  const [top, bottom] = await box.evaluate((el) => [el.getBoundingClientRect().top, el.getBoundingClientRect().bottom]);
+  expect(top).toBeGreaterThanOrEqual(0);
+  expect(bottom).toBeLessThanOrEqual(640);
+  expect(await box.locator('.host-dialog__message').evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  await box.getByRole('button', { name: '确认' }).click();
+  expect(await answered).toBe(0);
+});
