@@ -65,16 +65,17 @@ describe('browser host questions', () => {
     expect(dialogs.dismissQuestion()).toBe(false);
   });
 
-  it('the questions of a web view that closes are dismissed; another view’s question stays', async () => {
+  it('the questions of a web view that closes are dismissed; another view’s question and an alert stay', async () => {
     const { layer, dialogs } = setup();
     const other = dialogs.askedBy('leaveAdd', () => dialogs.confirm('是否确认提交？'));
     const sheet = dialogs.askedBy('repairAdd', () => dialogs.actionSheet({ buttons: ['拍照', '从手机选择'] }));
-    const alert = dialogs.askedBy('repairAdd', () => dialogs.alert('提交成功'));
+    const confirm = dialogs.askedBy('repairAdd', () => dialogs.confirm('是否确认删除？'));
+    void dialogs.alert('密码修改成功！');
     dialogs.dismissQuestionsOf('repairAdd');
     expect(await sheet).toBe(-1);
-    await alert;
-    expect(layer.querySelectorAll('.host-mask')).toHaveLength(1);
-    expect(layer.querySelector('.host-dialog__message')?.textContent).toBe('是否确认提交？');
+    expect(await confirm).toBe(-1);
+    expect([...layer.querySelectorAll('.host-dialog__message')].map((m) => m.textContent)).toEqual(['是否确认提交？', '密码修改成功！']);
+    dialogs.dismissQuestion();
     expect(dialogs.dismissQuestion()).toBe(true);
     expect(await other).toBe(-1);
   });

@@ -16,7 +16,7 @@ export interface HostDialogs extends DialogFacility {
    * False when no question shows.
    */
   dismissQuestion(): boolean;
-  /** Runs `ask`, which puts up a question, as the question of the web view `owner`. */
+  /** Runs `ask`, which puts up a question (a confirmation, an action sheet), as the question of the web view `owner`. */
   askedBy<T>(owner: string, ask: () => T): T;
   /** The questions of a web view that has closed are dismissed (answered -1): none stays over another page. */
   dismissQuestionsOf(owner: string): void;

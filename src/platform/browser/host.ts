@@ -428,9 +428,9 @@ export class BrowserHost {
       },
       dialog: {
         ...host.dialogs,
-        // Each question knows the page that asked: it goes when that page closes.
+        // A question (its answer runs the page's code) goes when the page that asked closes; an
+        // alert only tells, and may outlive its page as a toast does ("密码修改成功！" as the form closes).
         confirm: (message, options) => host.dialogs.askedBy(selfId, () => host.dialogs.confirm(message, options)),
-        alert: (message, title, button) => host.dialogs.askedBy(selfId, () => host.dialogs.alert(message, title, button)),
         actionSheet: (options) => host.dialogs.askedBy(selfId, () => host.dialogs.actionSheet(options)),
         showWaiting(title) {
           host.waitingOwner = selfId;
