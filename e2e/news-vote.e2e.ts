@@ -162,14 +162,18 @@ test.describe('votes', () => {
     await expect(row.getByTestId('vote-tag')).toHaveText('已投票');
   });
 
-  test('a closed vote shows its counts and no button', async ({ page }) => {
+  test('a closed vote shows its counts and no button, also when its first load failed', async ({ page }) => {
     await signedIn(page, 'zhanglaoshi');
     await showKey(page, 'Vote');
     const list = view(page, 'Vote');
     const row = list.getByTestId('vote-row').filter({ hasText: '家长委员会成员选举' });
     await expect(row.getByTestId('vote-tag')).toHaveText('已结束');
+    await page.route('**/vesk/mobile/vote/voteDetail*', (route) => route.abort(), { times: 1 });
     await row.click();
     const vote = view(page, 'voteDetail');
+    await expect(vote.getByTestId('load-again')).toContainText('加载失败');
+    await vote.getByRole('button', { name: '重新加载' }).click();
+    await expect(vote.getByTestId('load-again')).toHaveCount(0);
     await expect(vote.getByTestId('vote-choice')).toHaveText('单选');
     await expect(vote.getByTestId('vote-count')).toHaveText(['40票', '35票', '22票']);
     await expect(vote.getByRole('button', { name: '提交' })).toHaveCount(0);

@@ -105,6 +105,16 @@ test.describe('recipient tree picker', () => {
     expect(await openIds(page)).toContain('messageSelect');
     expect(await heard(page)).toEqual([]);
   });
+
+  test('a tree that did not load says so and loads again on 重新加载', async ({ page }) => {
+    await page.route('**/vesk/sys/student/treeJson*', (route) => route.abort(), { times: 1 });
+    await showKey(page, 'messageSelect', { type: 2 });
+    const picker = view(page, 'messageSelect');
+    await expect(picker.getByTestId('load-again')).toContainText('加载失败');
+    await picker.getByRole('button', { name: '重新加载' }).click();
+    await expect(picker.getByRole('button', { name: '一年级' })).toBeVisible();
+    await expect(picker.getByTestId('load-again')).toHaveCount(0);
+  });
 });
 
 test('the back key closes a form’s open picker and keeps the form with its input; a second press leaves the form', async ({ page }) => {

@@ -107,7 +107,8 @@ const opener = definePage('opener', ({ platform, WebviewUtil }) => {
 });
 
 export interface PickerPage {
-  vm: { rows: PickerRow[] };
+  vm: { rows: PickerRow[]; loadFailed: boolean };
+  initPage(): void;
   tapPerson(row: PersonRow): void;
   tapAll(row: AllRow): void;
   tapHeader(row: HeaderRow): void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MemoryHost } from '@/platform/memory';
+import { httpStatus, json, type MemoryHost } from '@/platform/memory';
 import { type HeaderRow, personRows } from './picker';
 import { openPicker, PICKERS, type PickerPage, rowsNamed } from './picker-testing';
 
@@ -39,6 +39,18 @@ describe('the picker contract', () => {
       expect(host.events.filter((e) => e.name === 'afterSeleted')).toEqual([]);
       expect(heard).toEqual([]);
     }
+  });
+
+  it.each(PICKERS)('$key: a list that failed to load offers to load again, which shows it', async ({ key, reply }) => {
+    let failing = true;
+    const { host, page } = await openPicker(key, {}, () => (failing ? httpStatus(500) : json(reply)));
+    expect(page.vm).toMatchObject({ rows: [], loadFailed: true });
+    expect(host.waiting).toBeNull();
+    failing = false;
+    page.initPage();
+    await host.flush();
+    expect(page.vm.loadFailed).toBe(false);
+    expect(rowsNamed(page, '张老师').length).toBeGreaterThan(0);
   });
 
   it.each(MULTI)('$key: two people of one name are two recipients, one person under two organisations is one', async ({ key }) => {

@@ -84,6 +84,12 @@ export interface HeaderRow {
 
 export type PickerRow = PersonRow | AllRow | HeaderRow;
 
+/** A picker page's list: its rows, and whether they did not come (refused or failed: the screen offers to load again). */
+export interface PickerState {
+  rows: PickerRow[];
+  loadFailed: boolean;
+}
+
 /** The taps a picker's list template calls. */
 export interface PickerHandlers {
   tapPerson(row: PersonRow): void;
@@ -290,13 +296,14 @@ export interface OrgPickerLoad {
  * member, and on `SystemCode` 1 shows the reply's `orgList` grouped under the stored user's
  * `companyId`.
  */
-export function loadOrgPicker(ctx: PageContext, vm: { rows: PickerRow[] }, load: OrgPickerLoad): void {
+export function loadOrgPicker(ctx: PageContext, vm: PickerState, load: OrgPickerLoad): void {
   const { platform, DataUtil, MethodUtil } = ctx;
   const ajaxName = platform.webview.extra('ajaxName');
   const user = MethodUtil.getUserInfo();
   const companyId = user === '' ? '' : user.companyId;
   const preselection = readPreselection(platform.webview.extra('selectIdOrgs'));
   const query = load.query ? load.query(user) : {};
+  vm.loadFailed = false;
   if (load.waiting) platform.dialog.showWaiting('加载中...');
   loadOrganisations(
     DataUtil,
@@ -305,11 +312,14 @@ export function loadOrgPicker(ctx: PageContext, vm: { rows: PickerRow[] }, load:
     query,
     (reply) => {
       if (load.waiting) platform.dialog.closeWaiting();
+      // "没有记录" is an answer: the list is empty, not failed.
+      vm.loadFailed = !isSuccess(reply) && replyCode(reply) !== '10001';
       if (isSuccess(reply)) vm.rows = groupOrganisations(reply.orgList, companyId, preselection, load.single);
       else if (load.refusedText) platform.dialog.toast(load.refusedText);
     },
     () => {
       if (load.waiting) platform.dialog.closeWaiting();
+      vm.loadFailed = true;
       if (load.failedText) platform.dialog.toast(load.failedText);
     },
   );

@@ -5,7 +5,7 @@ import { loadOrgPicker, type PickerRow, pickerHandlers } from '@/lib/picker';
 
 /** The participant picker: any number of people from the school's subject and work groups. */
 export default definePage('selects', (ctx) => {
-  const vm = reactive({ rows: [] as PickerRow[] });
+  const vm = reactive({ rows: [] as PickerRow[], loadFailed: false });
   const page = {
     vm,
     init() {

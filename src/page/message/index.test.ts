@@ -133,7 +133,7 @@ describe('range and templates', () => {
     });
   });
 
-  it('a failed template request changes nothing; a late reply to an earlier range is dropped', async () => {
+  it("a failed template request keeps the range's list, another range's offers none; a late reply to an earlier range is dropped", async () => {
     const pending: ((r: HttpResult) => void)[] = [];
     const { host, page } = open({ templates: () => new Promise<HttpResult>((resolve) => pending.push(resolve)) });
     page.chooseRange('0');
@@ -148,6 +148,15 @@ describe('range and templates', () => {
     pending[2](httpStatus(500));
     await host.flush();
     expect(page.vm.templates).toEqual([{ text: '家长您好，明天学校组织春游', value: 'pt1' }]);
+    expect(host.toasts).toEqual([]);
+
+    // Another range whose templates fail offers none, not the parents' templates for teachers.
+    page.chooseRange('0');
+    pending[3](httpStatus(500));
+    await host.flush();
+    expect(page.vm.templates).toEqual([]);
+    page.chooseTemplate('pt1');
+    expect(page.vm).toMatchObject({ templateId: '', content: '' });
     expect(host.toasts).toEqual([]);
   });
 

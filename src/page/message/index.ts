@@ -92,7 +92,11 @@ export default definePage('reservationAdd', ({ platform, DataUtil, MethodUtil, W
     closePicker() {
       vm.picker = null;
     },
-    /** A range was chosen: a different one empties the recipients and the template; every choice reloads the templates. */
+    /**
+     * A range was chosen: a different one empties the recipients, the template and the template
+     * list (the other range's templates must not be offered while the new ones load, or when they
+     * fail); every choice reloads the templates.
+     */
     chooseRange(value: unknown) {
       vm.picker = null;
       const range = RANGES.find((r) => r.value === textOf(value));
@@ -102,6 +106,7 @@ export default definePage('reservationAdd', ({ platform, DataUtil, MethodUtil, W
         vm.recipients = '';
         vm.templateId = '';
         vm.templateLabel = null;
+        vm.templates = [];
       }
       vm.range = range.value;
       page.loadTemplates(range.value);

@@ -91,7 +91,7 @@ export function treeType(value: unknown): number {
 /** The recipient tree picker: teachers or parents of the whole school, as the server builds the tree. */
 export default definePage('seletPeople', (ctx) => {
   const { platform, DataUtil } = ctx;
-  const vm = reactive({ rows: [] as PickerRow[] });
+  const vm = reactive({ rows: [] as PickerRow[], loadFailed: false });
   const page = {
     vm,
     init() {
@@ -100,6 +100,7 @@ export default definePage('seletPeople', (ctx) => {
     initPage() {
       const preselection = readPreselection(platform.webview.extra('selectIdOrgs'));
       const type = treeType(platform.webview.extra('type'));
+      vm.loadFailed = false;
       platform.dialog.showWaiting('加载中...');
       DataUtil.treeJson(
         { type },
@@ -109,7 +110,10 @@ export default definePage('seletPeople', (ctx) => {
           if (Array.isArray(data) && data.length > 0) vm.rows = buildRecipientTree(data, preselection);
           else platform.dialog.toast('没有记录');
         },
-        () => platform.dialog.closeWaiting(),
+        () => {
+          platform.dialog.closeWaiting();
+          vm.loadFailed = true;
+        },
       );
     },
     ...pickerHandlers(ctx, vm, { emptyText: '请选择信息推送人员' }),

@@ -138,6 +138,7 @@ describe('plan editor, own plans', () => {
 
   it.each([
     ['another code', () => json({ SystemCode: '1002' }), '参数错误'],
+    ['a code of no text', () => json({ SystemCode: 30001 }), '请求出错'],
     ['a failed request', () => httpStatus(500), '请求出错'],
   ])('a save answered with %s shows its text and keeps the form', async (_name, save, text) => {
     const { host, page } = await open({ save });
@@ -271,12 +272,27 @@ describe('plan editor, notices and digests', () => {
     expect(host.eventsAt('Notice', 'redDot')).toHaveLength(2);
   });
 
-  it('a failed load closes the waiting box and says "请求出错", reporting to nobody', async () => {
-    const { host, page } = await open({ detail: () => httpStatus(500) });
-    expect(page.vm.shown).toBe(false);
+  it('a failed load closes the waiting box, says "请求出错", reports to nobody and offers to load again, which shows the plan', async () => {
+    let failing = true;
+    const { host, page } = await open({ detail: () => (failing ? httpStatus(500) : undefined) });
+    expect(page.vm).toMatchObject({ shown: false, loadFailed: true });
     expect(host.waiting).toBeNull();
     expect(host.toasts).toEqual(['请求出错', '请求出错']);
     expect(host.eventsAt('Notice')).toEqual([]);
+    failing = false;
+    page.reload();
+    await host.flush();
+    expect(host.waiting).toBeNull();
+    expect(page.vm).toMatchObject({ shown: true, loadFailed: false, headerTitle: '编辑', department: '教学部' });
+  });
+
+  it('a push refresh that fails over a shown plan keeps the plan', async () => {
+    let failing = false;
+    const { host, page } = await open({ detail: () => (failing ? httpStatus(500) : undefined) });
+    failing = true;
+    host.fire('PlanEditor', 'refreshCurrentPage', { push_detail_id: 'own' });
+    await host.flush();
+    expect(page.vm).toMatchObject({ shown: true, loadFailed: false, department: '教学部' });
   });
 
   it('a code-0 reply after a shown plan empties its texts and keeps the rest', async () => {

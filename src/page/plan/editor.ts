@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { API_CONFIG } from '@/config/api.config';
-import { errorText } from '@/config/error.config';
+import { errorText, refusalText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
-import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
 import { nonZeroCode } from './plan';
 
 export const SCHOOL = '松涛湾小学';
@@ -105,6 +105,8 @@ export default definePage('planEditor', ({ platform, DataUtil, MethodUtil, sendi
     headerTitle: '',
     /** The form shows once a reply carried a record. */
     shown: false,
+    /** The plan did not come before any was shown: the screen offers to load it again. */
+    loadFailed: false,
     heading: DEFAULT_HEADING,
     readOnly: false,
     totType: '3',
@@ -225,6 +227,7 @@ export default definePage('planEditor', ({ platform, DataUtil, MethodUtil, sendi
           webview.fire(NOTICE_LIST, 'redDot', { redId: asked.noticeId });
           dialog.closeWaiting();
           if (asked.generation !== generation) return;
+          vm.loadFailed = false;
           const typed = page.typed();
           if (nonZeroCode(reply) && isRecord(reply) && isRecord(reply.data)) apply(reply.data, reply, asNotice);
           else vm.record = emptyTexts();
@@ -234,9 +237,15 @@ export default definePage('planEditor', ({ platform, DataUtil, MethodUtil, sendi
         },
         () => {
           dialog.closeWaiting();
+          if (asked.generation === generation && !vm.shown) vm.loadFailed = true;
           dialog.toast(errorText('0'));
         },
       );
+    },
+    /** "重新加载" of a plan that did not come. */
+    reload() {
+      dialog.showWaiting();
+      page.loadDetail();
     },
 
     /** The typed fields as the form shows them. */
@@ -321,7 +330,7 @@ export default definePage('planEditor', ({ platform, DataUtil, MethodUtil, sendi
             webview.close();
             return;
           }
-          toastCode(dialog, reply);
+          dialog.toast(refusalText(code));
         },
         () => {
           dialog.closeWaiting();

@@ -152,6 +152,7 @@ describe('weekly plan rows', () => {
 
   it.each([
     ['refuses', () => json({ SystemCode: '1002' }), '参数错误'],
+    ['refuses with a code of no text', () => json({ SystemCode: 30001 }), '请求出错'],
     ['fails', () => httpStatus(500), '请求出错'],
   ])('a submit the server %s shows its text and leaves the blue button, the row open', async (_name, submit, text) => {
     const { host, page } = await open({ submit });

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
+import { refusalText } from '@/config/error.config';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { definePage } from '@/lib/page';
 import { createPagedList, rowsIn } from '@/lib/paged-list';
 import { REQUEST_FAILED_TEXT, toastClosingWaiting } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
 import { nonZeroCode } from './plan';
 
 export const PAGE_SIZE = 10;
@@ -118,7 +119,7 @@ export default definePage('planList', ({ platform, DataUtil, MethodUtil, Webview
           dialog.closeWaiting();
           const code = replyCode(reply);
           if (code !== '1') {
-            toastCode(dialog, reply);
+            dialog.toast(refusalText(code));
             return;
           }
           dialog.toast('提交成功');

@@ -111,11 +111,13 @@ describe('people picker', () => {
   });
 
   it.each([
-    ['SystemCode not 1', { SystemCode: 10001, orgList: ORGS }],
-    ['a failed request', () => httpStatus(500)],
-  ])('%s leaves the list empty without a message', async (_name, reply) => {
+    ['"没有记录"', { SystemCode: 10001, orgList: ORGS }, false],
+    ['another code', { SystemCode: 1002, orgList: ORGS }, true],
+    ['a failed request', () => httpStatus(500), true],
+  ])('%s leaves the list empty without a message (failed: %s)', async (_name, reply, failed) => {
     const { host, page } = await openPicker('selectPeople', {}, reply);
     expect(page.vm.rows).toEqual([]);
+    expect(page.vm.loadFailed).toBe(failed);
     expect(host.toasts).toEqual([]);
     expect(host.waiting).toBeNull();
     page.finish();

@@ -8,7 +8,7 @@ import { loadOrgPicker, type PickerRow, pickerHandlers } from '@/lib/picker';
  */
 export function definePeoplePicker(single: boolean) {
   return definePage('seletPeople', (ctx) => {
-    const vm = reactive({ rows: [] as PickerRow[], single });
+    const vm = reactive({ rows: [] as PickerRow[], loadFailed: false, single });
     const page = {
       vm,
       init() {

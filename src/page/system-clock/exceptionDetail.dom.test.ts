@@ -58,13 +58,21 @@ describe('attendance-exception view', () => {
   });
 
   it.each([
-    [json({ SystemCode: 1 }), ['没有记录']],
-    [json({ SystemCode: 1002, data: application }), []],
-    [httpStatus(500), ['请求出错']],
-  ])('%j shows no card and toasts %j', async (reply, toasts) => {
+    [json({ SystemCode: 1 }), ['没有记录'], false],
+    [json({ SystemCode: 1002, data: application }), [], true],
+    [httpStatus(500), ['请求出错'], true],
+  ])('%j shows no card and toasts %j; offers to load again: %s', async (reply, toasts, again) => {
     const { host, wrapper } = await show(reply);
     expect(wrapper.find('[data-testid="exception-card"]').exists()).toBe(false);
     expect(host.toasts).toEqual(toasts);
+    expect(wrapper.find('[data-testid="load-again"]').exists()).toBe(again);
+    if (!again) return;
+    host.respond(() => json({ SystemCode: 1, data: application }));
+    await wrapper.get('[data-testid="reload"]').trigger('click');
+    await host.flush();
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('[data-testid="load-again"]').exists()).toBe(false);
+    expect(wrapper.get('[data-testid="exception-title"]').text()).toBe('已驳回');
   });
 
   it('an unknown state has no title', async () => {

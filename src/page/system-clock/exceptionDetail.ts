@@ -21,7 +21,11 @@ export const REQUEST_FAILED_TEXT = errorText('0');
 
 /** The read-only view of one attendance-exception application, opened with its id as `pageId`. */
 export default definePage('attendanceExpection', ({ platform, DataUtil, MethodUtil }) => {
-  const vm = reactive({ record: null as ExceptionView | null });
+  const vm = reactive({
+    record: null as ExceptionView | null,
+    /** The application did not come (refused or failed): the screen offers to load it again. */
+    loadFailed: false,
+  });
 
   const page = {
     vm,
@@ -32,7 +36,8 @@ export default definePage('attendanceExpection', ({ platform, DataUtil, MethodUt
       DataUtil.getAttendanceException(
         { id: platform.webview.extra('pageId') },
         (reply: Record<string, unknown>) => {
-          if (replyCode(reply) !== '1') return;
+          vm.loadFailed = replyCode(reply) !== '1';
+          if (vm.loadFailed) return;
           if (!isRecord(reply.data)) {
             platform.dialog.toast(errorText('10001'));
             return;
@@ -41,6 +46,7 @@ export default definePage('attendanceExpection', ({ platform, DataUtil, MethodUt
         },
         () => {
           platform.dialog.closeWaiting();
+          vm.loadFailed = true;
           platform.dialog.toast(REQUEST_FAILED_TEXT);
         },
       );

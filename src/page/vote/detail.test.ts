@@ -88,10 +88,18 @@ describe('vote page state', () => {
   it.each([
     ['another code', '服务器异常', () => json({ SystemCode: 1002, data: vote() })],
     ['a failed request', '加载失败，请稍后重试', () => httpStatus(500)],
-  ])('%s shows "%s"', async (_name, toast, detail) => {
-    const { host, page } = await open({ detail });
+  ])('%s shows "%s" and offers to load again, which shows the vote once it comes', async (_name, toast, detail) => {
+    let answer = detail;
+    const { host, page } = await open({ detail: () => answer() });
     expect(host.toasts).toEqual([toast]);
     expect(page.vm.options).toEqual([]);
+    expect(page.vm.loadFailed).toBe(true);
+    answer = () => json({ SystemCode: 1, data: vote() });
+    page.load();
+    await host.flush();
+    expect(page.vm.loadFailed).toBe(false);
+    expect(page.vm.voteTitle).toBe('春游去哪里');
+    expect(page.vm.options).toHaveLength(3);
   });
 });
 

@@ -49,6 +49,8 @@ export default definePage('vote', ({ platform, DataUtil, sending }) => {
     options: [] as VoteOption[],
     /** The voting state: marks toggle, counts hide, "提交" shows. */
     edit: false,
+    /** The vote did not come (refused or failed): the screen offers to load it again. */
+    loadFailed: false,
   });
   let voteId: unknown;
 
@@ -71,14 +73,18 @@ export default definePage('vote', ({ platform, DataUtil, sending }) => {
       DataUtil.voteDetail(
         { id: voteId },
         (reply: Record<string, unknown>) => {
-          if (replyCode(reply) !== '1') {
+          vm.loadFailed = replyCode(reply) !== '1';
+          if (vm.loadFailed) {
             platform.dialog.toast('服务器异常');
             page.show({});
             return;
           }
           page.show(isRecord(reply.data) ? reply.data : {});
         },
-        () => platform.dialog.toast('加载失败，请稍后重试'),
+        () => {
+          vm.loadFailed = true;
+          platform.dialog.toast('加载失败，请稍后重试');
+        },
       );
     },
     show(data: Record<string, unknown>) {
