@@ -37,11 +37,20 @@ describe('news article', () => {
   it.each([
     ['another code', () => json({ SystemCode: 10001 })],
     ['a failed request', () => httpStatus(500)],
-  ])('%s closes the waiting box and shows nothing', async (_name, reply) => {
-    const { host, wrapper } = await open(reply);
+  ])('%s closes the waiting box and offers to load again; "重新加载" shows the article', async (_name, reply) => {
+    let answer = reply;
+    const { host, wrapper } = await open(() => answer());
     expect(host.waiting).toBeNull();
     expect(wrapper.find('article').exists()).toBe(false);
     expect(host.toasts).toEqual([]);
+    answer = () => json(article('<p>开幕了</p>'));
+    await wrapper.get('[data-testid="reload"]').trigger('click');
+    await host.flush();
+    await wrapper.vm.$nextTick();
+    expect(host.requests.map((r) => r.fields)).toEqual([[['url', 'news-1']], [['url', 'news-1']]]);
+    expect(host.waiting).toBeNull();
+    expect(wrapper.find('[data-testid="load-again"]').exists()).toBe(false);
+    expect(wrapper.get('[data-testid="news-title"]').text()).toBe('科技节开幕');
   });
 
   // What the sanitizer removes from a hostile body is shown in the journey (e2e/news-vote):

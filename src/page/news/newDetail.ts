@@ -13,6 +13,8 @@ export default definePage('newDetail', ({ platform, DataUtil }) => {
     publishTime: '',
     /** The body after the sanitizer, ready to show as markup. */
     body: '',
+    /** The article did not come (refused or failed): the screen offers to load it again. */
+    loadFailed: false,
   });
 
   const page = {
@@ -26,7 +28,8 @@ export default definePage('newDetail', ({ platform, DataUtil }) => {
         platform.webview.extra('urlItem'),
         (reply: Record<string, unknown>) => {
           platform.dialog.closeWaiting();
-          if (replyCode(reply) !== '1') return;
+          vm.loadFailed = replyCode(reply) !== '1';
+          if (vm.loadFailed) return;
           const data = isRecord(reply.data) ? reply.data : {};
           // The body's sanitizer is loaded only now; a body it cannot clean shows as nothing.
           void import('./body')
@@ -40,8 +43,15 @@ export default definePage('newDetail', ({ platform, DataUtil }) => {
               vm.shown = true;
             });
         },
-        () => platform.dialog.closeWaiting(),
+        () => {
+          platform.dialog.closeWaiting();
+          vm.loadFailed = true;
+        },
       );
+    },
+    /** "重新加载": the article asked again under the waiting box. */
+    reload() {
+      page.initPage();
     },
     /** A tap in the body: links never move the article's web view; ordinary web links open in the system browser. */
     tapBody(event: Event) {
