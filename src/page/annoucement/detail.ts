@@ -39,7 +39,10 @@ export default definePage('AnnoucementDetail', ({ platform, DataUtil, WebviewUti
     pictureUrl: '',
     scale: 1,
     origin: 'center',
-    /** No notice is shown and the latest load did not bring one: the screen offers to load it again. */
+    /**
+     * The screen offers to load the notice again: no notice is shown and the latest load did not
+     * bring one, or the part that makes its text fit to show could not be loaded.
+     */
     loadFailed: false,
   });
   const { webview, dialog, push, gesture } = platform;
@@ -88,6 +91,10 @@ export default definePage('AnnoucementDetail', ({ platform, DataUtil, WebviewUti
           const view = noticeView(reply);
           void cleanNoticeMarkup(view.markup).then((html) => {
             if (asked !== generation) return;
+            if (html === null) {
+              vm.loadFailed = true;
+              return;
+            }
             vm.title = view.title;
             vm.html = html;
             vm.scroll = view.scroll;

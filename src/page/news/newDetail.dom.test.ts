@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
+import { tapReload, withPartMissing } from '@/lib/lazy-part-testing';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import View from '@/views/news/newDetail.vue';
 import definition from './newDetail';
@@ -95,5 +96,15 @@ describe('news article', () => {
     });
     expect(clicks).toEqual([true, true, true, true]);
     expect(opened).toEqual(['https://www.example.com/open-day']);
+  });
+
+  // Last: the module mock here leaves the sanitizer loaded anew for what follows.
+  it('an article whose body part cannot be loaded says so, and "重新加载" shows it once the part comes', async () => {
+    const { host, wrapper } = await withPartMissing('@/page/news/body', () => open(() => json(article('<p>开幕了</p>'))));
+    expect(wrapper.find('article').exists()).toBe(false);
+    await tapReload(host, wrapper);
+    expect(host.waiting).toBeNull();
+    expect(wrapper.find('[data-testid="load-again"]').exists()).toBe(false);
+    expect(wrapper.get('[data-testid="news-body"]').text()).toBe('开幕了');
   });
 });

@@ -13,7 +13,7 @@ export default definePage('newDetail', ({ platform, DataUtil }) => {
     publishTime: '',
     /** The body after the sanitizer, ready to show as markup. */
     body: '',
-    /** The article did not come (refused or failed): the screen offers to load it again. */
+    /** The article did not come (refused, failed, or its body's part not loaded): the screen offers to load it again. */
     loadFailed: false,
   });
 
@@ -31,17 +31,26 @@ export default definePage('newDetail', ({ platform, DataUtil }) => {
           vm.loadFailed = replyCode(reply) !== '1';
           if (vm.loadFailed) return;
           const data = isRecord(reply.data) ? reply.data : {};
-          // The body's sanitizer is loaded only now; a body it cannot clean shows as nothing.
-          void import('./body')
-            .then(({ renderNewsBody }) => renderNewsBody(data.body))
-            .catch(() => '')
-            .then((body) => {
+          // The body's sanitizer is loaded only now: when it cannot be had (the network went),
+          // the article did not load, rather than showing without its body.
+          void import('./body').then(
+            ({ renderNewsBody }) => {
+              let body = '';
+              try {
+                body = renderNewsBody(data.body);
+              } catch {
+                // A body the sanitizer cannot clean shows as nothing.
+              }
               vm.title = textOf(data.title);
               vm.author = textOf(data.author);
               vm.publishTime = textOf(data.publishTime);
               vm.body = body;
               vm.shown = true;
-            });
+            },
+            () => {
+              vm.loadFailed = true;
+            },
+          );
         },
         () => {
           platform.dialog.closeWaiting();
