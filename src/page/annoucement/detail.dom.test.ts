@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
+import { tapReload, withPartMissing } from '@/lib/lazy-part-testing';
 import { json, MemoryHost } from '@/platform/memory';
 import View from '@/views/annoucement/detail.vue';
 import definition from './detail';
@@ -86,5 +87,15 @@ describe('notice detail text', () => {
     expect(wrapper.find('[data-testid="attachments"]').exists()).toBe(false);
     expect(wrapper.get('[data-testid="notice-picture"]').attributes('src')).toMatch(/get-image\/img-1$/);
     expect((wrapper.get('[data-testid="notice-content"]').element as HTMLElement).style.overflow).toBe('auto');
+  });
+
+  // Last: the module mock here leaves the sanitizer loaded anew for what follows.
+  it('a notice whose text part cannot be loaded says so, and "重新加载" shows it once the part comes', async () => {
+    const { host, wrapper } = await withPartMissing('@/lib/sanitize', () => show({ noticeTitle: '放假通知', content: '放假三天' }));
+    expect(wrapper.find('[data-testid="notice-title"]').exists()).toBe(false);
+    await tapReload(host, wrapper);
+    expect(wrapper.find('[data-testid="load-again"]').exists()).toBe(false);
+    expect(wrapper.get('[data-testid="notice-title"]').text()).toBe('放假通知');
+    expect(wrapper.get('[data-testid="notice-text"]').text()).toBe('放假三天');
   });
 });

@@ -68,8 +68,27 @@ describe('notice detail loading', () => {
     await host.flush();
     expect(host.waiting).toBeNull();
     expect(host.toasts).toEqual(toasts);
-    expect(page.vm.title).toBe('第一条');
+    expect(page.vm).toMatchObject({ title: '第一条', loadFailed: false });
     expect(host.events.filter((e) => e.from === 'annoucementDetail')).toHaveLength(0);
+  });
+
+  it.each([
+    ['`SystemCode` 0', json({ SystemCode: 0 }), ['请求出错']],
+    ['no code', json({}), []],
+    ['a failed request', httpStatus(500), ['服务器异常']],
+  ])('a first load answered by %s offers to load again; "重新加载" asks the same notice and shows it', async (_name, reply, toasts) => {
+    let answer = reply;
+    const { host, page } = open({ itemId: '42' }, () => answer);
+    await host.flush();
+    expect(page.vm).toMatchObject({ loadFailed: true, shown: false });
+    expect(host.toasts).toEqual(toasts);
+    answer = json({ SystemCode: 1, data: { noticeTitle: '放假通知' } });
+    page.reload();
+    expect(host.waiting).toBe('');
+    await host.flush();
+    expect(field(host.requests[1], 'id')).toBe('42');
+    expect(host.waiting).toBeNull();
+    expect(page.vm).toMatchObject({ loadFailed: false, shown: true, title: '放假通知' });
   });
 
   it('a reply of an earlier load that arrives late does not replace the later notice', async () => {

@@ -39,10 +39,17 @@ export default definePage('AnnoucementDetail', ({ platform, DataUtil, WebviewUti
     pictureUrl: '',
     scale: 1,
     origin: 'center',
+    /**
+     * The screen offers to load the notice again: no notice is shown and the latest load did not
+     * bring one, or the part that makes its text fit to show could not be loaded.
+     */
+    loadFailed: false,
   });
   const { webview, dialog, push, gesture } = platform;
   /** Only the reply of the latest load is shown. */
   let generation = 0;
+  /** The id of the latest load, which "重新加载" asks again. */
+  let lastId: unknown;
 
   const page = {
     vm,
@@ -60,6 +67,7 @@ export default definePage('AnnoucementDetail', ({ platform, DataUtil, WebviewUti
 
     load(id: unknown) {
       const asked = ++generation;
+      lastId = id;
       if (textOf(id).trim() === '') {
         // Nothing to ask for: the waiting box must not stay.
         dialog.closeWaiting();
@@ -73,14 +81,20 @@ export default definePage('AnnoucementDetail', ({ platform, DataUtil, WebviewUti
           const code = replyCode(reply);
           if (code === '' || code === '0') {
             if (code === '0') dialog.toast(errorText(code));
+            vm.loadFailed = !vm.shown;
             return;
           }
+          vm.loadFailed = false;
           webview.fire(MENU_TAB, 'updateBadgeNum', {});
           webview.fire(LIST_ID, 'encapsulation', {});
           webview.fire(LIST_ID, 'redDot', { redId: id });
           const view = noticeView(reply);
           void cleanNoticeMarkup(view.markup).then((html) => {
             if (asked !== generation) return;
+            if (html === null) {
+              vm.loadFailed = true;
+              return;
+            }
             vm.title = view.title;
             vm.html = html;
             vm.scroll = view.scroll;
@@ -92,9 +106,16 @@ export default definePage('AnnoucementDetail', ({ platform, DataUtil, WebviewUti
         () => {
           if (asked !== generation) return;
           dialog.closeWaiting();
+          vm.loadFailed = !vm.shown;
           dialog.toast('服务器异常');
         },
       );
+    },
+
+    /** "重新加载": the notice of the latest load, asked again under the waiting box. */
+    reload() {
+      dialog.showWaiting();
+      page.load(lastId);
     },
 
     /** Removes the notification-bar messages of the notice opened from the list. */

@@ -167,16 +167,18 @@ export function noticeView(reply: Record<string, unknown>): NoticeView {
 /**
  * The notice text cleaned by the allow-list sanitizer, loaded only now: script, event handlers,
  * frames and forms go, styles keep only what shapes the text in its own box, and links keep only
- * http and https addresses (any other link keeps its text and goes nowhere). Without a document to parse in, or when the
- * sanitizer cannot be loaded, nothing is shown rather than unchecked markup.
+ * http and https addresses (any other link keeps its text and goes nowhere). Without a document
+ * to parse in, nothing is shown rather than unchecked markup; null when the sanitizer cannot be
+ * loaded (the network went), so that the page says the notice did not load instead of showing
+ * it without its text.
  */
-export async function cleanNoticeMarkup(markup: string, win: Window | undefined = globalThis.window): Promise<string> {
+export async function cleanNoticeMarkup(markup: string, win: Window | undefined = globalThis.window): Promise<string | null> {
   if (markup === '' || !win) return '';
   let sanitizer: typeof import('@/lib/sanitize');
   try {
     sanitizer = await import('@/lib/sanitize');
   } catch {
-    return '';
+    return null;
   }
   const fragment = sanitizer.sanitizeMarkup(markup, sanitizer.NOTICE_RULES, win);
   return fragment ? sanitizer.fragmentMarkup(fragment, win) : '';

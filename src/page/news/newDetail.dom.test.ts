@@ -1,5 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
+import { tapReload, withPartMissing } from '@/lib/lazy-part-testing';
 import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import View from '@/views/news/newDetail.vue';
 import definition from './newDetail';
@@ -37,11 +38,20 @@ describe('news article', () => {
   it.each([
     ['another code', () => json({ SystemCode: 10001 })],
     ['a failed request', () => httpStatus(500)],
-  ])('%s closes the waiting box and shows nothing', async (_name, reply) => {
-    const { host, wrapper } = await open(reply);
+  ])('%s closes the waiting box and offers to load again; "重新加载" shows the article', async (_name, reply) => {
+    let answer = reply;
+    const { host, wrapper } = await open(() => answer());
     expect(host.waiting).toBeNull();
     expect(wrapper.find('article').exists()).toBe(false);
     expect(host.toasts).toEqual([]);
+    answer = () => json(article('<p>开幕了</p>'));
+    await wrapper.get('[data-testid="reload"]').trigger('click');
+    await host.flush();
+    await wrapper.vm.$nextTick();
+    expect(host.requests.map((r) => r.fields)).toEqual([[['url', 'news-1']], [['url', 'news-1']]]);
+    expect(host.waiting).toBeNull();
+    expect(wrapper.find('[data-testid="load-again"]').exists()).toBe(false);
+    expect(wrapper.get('[data-testid="news-title"]').text()).toBe('科技节开幕');
   });
 
   // What the sanitizer removes from a hostile body is shown in the journey (e2e/news-vote):
@@ -86,5 +96,15 @@ describe('news article', () => {
     });
     expect(clicks).toEqual([true, true, true, true]);
     expect(opened).toEqual(['https://www.example.com/open-day']);
+  });
+
+  // Last: the module mock here leaves the sanitizer loaded anew for what follows.
+  it('an article whose body part cannot be loaded says so, and "重新加载" shows it once the part comes', async () => {
+    const { host, wrapper } = await withPartMissing('@/page/news/body', () => open(() => json(article('<p>开幕了</p>'))));
+    expect(wrapper.find('article').exists()).toBe(false);
+    await tapReload(host, wrapper);
+    expect(host.waiting).toBeNull();
+    expect(wrapper.find('[data-testid="load-again"]').exists()).toBe(false);
+    expect(wrapper.get('[data-testid="news-body"]').text()).toBe('开幕了');
   });
 });
