@@ -138,6 +138,7 @@ describe('plan editor, own plans', () => {
 
   it.each([
     ['another code', () => json({ SystemCode: '1002' }), '参数错误'],
+    ['a code without a text', () => json({ SystemCode: 4242 }), '请求出错'],
     ['a failed request', () => httpStatus(500), '请求出错'],
   ])('a save answered with %s shows its text and keeps the form', async (_name, save, text) => {
     const { host, page } = await open({ save });

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { API_CONFIG } from '@/config/api.config';
-import { errorText } from '@/config/error.config';
+import { errorText, refusalText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
-import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
 import { nonZeroCode } from './plan';
 
 export const SCHOOL = '松涛湾小学';
@@ -321,7 +321,7 @@ export default definePage('planEditor', ({ platform, DataUtil, MethodUtil, sendi
             webview.close();
             return;
           }
-          toastCode(dialog, reply);
+          dialog.toast(refusalText(code));
         },
         () => {
           dialog.closeWaiting();

@@ -158,6 +158,7 @@ describe('clocking in', () => {
     [json({ SystemCode: '10002' }), '不可重复打卡', 1],
     [json({ SystemCode: 10004 }), '无权限打卡', 1],
     [json({ SystemCode: 1008 }), '打卡类型获取失败', 1],
+    [json({ SystemCode: 4242 }), '请求出错', 1],
     [httpStatus(500), '请求出错', 1],
   ])('reply %j: toast "%s", the day loaded %s time(s), the waiting box closed', async (reply, text, loads) => {
     const { host, page } = await open(server([[]], reply));

@@ -2,10 +2,12 @@
  * The clock-in screen (`Clock`, and its second layout `IOSClock`): finds the phone's position
  * once, lists the day's clock-ins with the server's flags, and clocks in with the chosen kind.
  */
+
 import { reactive } from 'vue';
+import { refusalText } from '@/config/error.config';
 import { currentMapPosition } from '@/lib/map-position';
 import type { PageContext } from '@/lib/page';
-import { recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
+import { recordsOf, replyCode, textOf } from '@/lib/reply';
 import type { FixFailure, FixOptions } from '@/platform/contract';
 
 /** One clock-in as the server keeps it; values come as numbers or as text. */
@@ -216,7 +218,7 @@ export function createClockPage({ platform, DataUtil, MethodUtil, WebviewUtil, s
             platform.dialog.toast(CLOCKED_TEXT);
           } else if (code === '10002') platform.dialog.toast('不可重复打卡');
           else if (code === '10004') platform.dialog.toast('无权限打卡');
-          else toastCode(platform.dialog, reply);
+          else platform.dialog.toast(refusalText(code));
         },
         () => {
           platform.dialog.closeWaiting();
