@@ -65,17 +65,19 @@ describe('browser host questions', () => {
     expect(dialogs.dismissQuestion()).toBe(false);
   });
 
-  it('the questions of a web view that closes are dismissed; another view’s question stays', async () => {
+  it('the questions of a web view that closes are dismissed; its alerts and another view’s question stay', async () => {
     const { layer, dialogs } = setup();
     const other = dialogs.askedBy('leaveAdd', () => dialogs.confirm('是否确认提交？'));
     const sheet = dialogs.askedBy('repairAdd', () => dialogs.actionSheet({ buttons: ['拍照', '从手机选择'] }));
     const alert = dialogs.askedBy('repairAdd', () => dialogs.alert('提交成功'));
     dialogs.dismissQuestionsOf('repairAdd');
     expect(await sheet).toBe(-1);
+    const messages = () => [...layer.querySelectorAll('.host-dialog__message')].map((node) => node.textContent);
+    expect(messages()).toEqual(['是否确认提交？', '提交成功']);
+    expect(dialogs.dismissQuestion()).toBe(true);
     await alert;
-    expect(layer.querySelectorAll('.host-mask')).toHaveLength(1);
-    expect(layer.querySelector('.host-dialog__message')?.textContent).toBe('是否确认提交？');
     expect(dialogs.dismissQuestion()).toBe(true);
     expect(await other).toBe(-1);
+    expect(messages()).toEqual([]);
   });
 });
