@@ -69,3 +69,14 @@ test('screens with a preview, a prompt or a popup open without them', async ({ p
   await page.waitForTimeout(500);
   for (const id of ['ClubCircle', 'call', 'addScrutiny']) expect({ id, loaded: await overlaysLoaded(page, id) }).toEqual({ id, loaded: [] });
 });
+
+test('a picture preview whose code failed to load once opens after all: it is loaded again', async ({ page }) => {
+  let failures = 1;
+  await page.route(/\/assets\/image-preview-[^/]*\.js$/, (route) => (failures-- > 0 ? route.abort('internetdisconnected') : route.fallback()));
+  await showKey(page, 'CommunityShare');
+  await view(page, 'CommunityShare').getByTestId('club-row').filter({ hasText: '足球队' }).click();
+  const circle = view(page, 'ClubCircle');
+  await circle.getByTestId('circle-post').nth(1).getByTestId('post-photo').first().click();
+  await expect(circle.locator('.van-image-preview')).toBeVisible();
+  expect(failures).toBeLessThan(0);
+});

@@ -140,7 +140,9 @@ test('the back key closes a form’s open picker and keeps the form with its inp
   await expect.poll(() => openIds(page)).not.toContain('leaveAdd');
 });
 
-test('the back key closes a screen’s own popup (the statistics day picker, the roll call’s reason prompt) and leaves the screen open', async ({ page }) => {
+test('the back key closes a screen’s own popup (the statistics day picker, the roll call’s status picker and reason prompt) and leaves the screen open', async ({
+  page,
+}) => {
   await freshHost(page);
   await signIn(page, 'zhanglaoshi');
   const back = () => page.evaluate(() => window.__schoolHost?.back());
@@ -158,6 +160,11 @@ test('the back key closes a screen’s own popup (the statistics day picker, the
   const call = view(page, 'call');
   await call.getByTestId('pupil').nth(1).getByTestId('status').click();
   const picker = call.getByTestId('status-picker');
+  await expect(picker).toBeVisible();
+  await back();
+  await expect(picker).toBeHidden();
+  expect(await openIds(page)).toContain('call');
+  await call.getByTestId('pupil').nth(1).getByTestId('status').click();
   await picker.locator('.van-picker-column__item', { hasText: '请假' }).click();
   await picker.getByRole('button', { name: '确认' }).click();
   const prompt = call.getByTestId('reason-prompt');

@@ -2,8 +2,11 @@ import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { lazyComponent, retryPause } from './lazy-component';
+import { previewOf } from './lazy-picker';
 
 const Rows = defineComponent({ setup: () => () => h('p', '设置') });
+/** A preview that shows its picture number while open. */
+const Preview = defineComponent({ props: { show: Boolean }, setup: (props) => () => h('p', props.show ? '1 / 3' : '') });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -49,5 +52,18 @@ describe('a lazily loaded component', () => {
     await settle();
     expect(wrapper.text()).toBe('设置');
     onLine.mockRestore();
+  });
+
+  it('a picture preview whose load fails is loaded again after a pause, and opens once it is there', async () => {
+    vi.useFakeTimers();
+    let failures = 1;
+    const loader = vi.fn(() => (failures-- > 0 ? Promise.reject(new Error('network')) : Promise.resolve(Preview)));
+    const wrapper = mount(defineComponent({ setup: () => () => h(previewOf(loader), { show: true }) }));
+    await settle();
+    expect(wrapper.text()).toBe('');
+    await vi.advanceTimersByTimeAsync(retryPause(1));
+    await settle();
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(wrapper.text()).toBe('1 / 3');
   });
 });

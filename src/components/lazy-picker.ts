@@ -9,7 +9,7 @@
  */
 import { type Component, defineComponent, h, type Ref, ref, shallowRef, watch } from 'vue';
 import { whenIdle } from '@/util/dom';
-import { lazyComponent } from './lazy-component';
+import { lazyComponent, loadedAgain } from './lazy-component';
 
 const popup = () => import('vant/es/popup/style/index').then(() => import('vant/es/popup'));
 const picker = () => import('vant/es/picker/style/index').then(() => import('vant/es/picker'));
@@ -39,27 +39,32 @@ const imagePreview = () => import('vant/es/image-preview/style/index').then(() =
  * the tap that opens it is first drawn closed and opened once it is there: it then starts at the
  * picture tapped, not at the first.
  */
-export const VanImagePreview = defineComponent({
-  inheritAttrs: false,
-  props: { show: { type: Boolean, default: false } },
-  setup(props, { attrs }) {
-    const preview = shallowRef<Component | null>(null);
-    const placed = ref(false);
-    void imagePreview().then((component) => {
-      preview.value = component;
-    });
-    return () =>
-      preview.value
-        ? h(preview.value, {
-            ...attrs,
-            show: placed.value && props.show,
-            onVnodeMounted: () => {
-              placed.value = true;
-            },
-          })
-        : null;
-  },
-});
+export const VanImagePreview = previewOf(imagePreview);
+
+/** The picture preview of a loader, which is tried again after a failed load (`loadedAgain`). */
+export function previewOf(load: () => Promise<Component>) {
+  return defineComponent({
+    inheritAttrs: false,
+    props: { show: { type: Boolean, default: false } },
+    setup(props, { attrs }) {
+      const preview = shallowRef<Component | null>(null);
+      const placed = ref(false);
+      void loadedAgain(load).then((component) => {
+        preview.value = component;
+      });
+      return () =>
+        preview.value
+          ? h(preview.value, {
+              ...attrs,
+              show: placed.value && props.show,
+              onVnodeMounted: () => {
+                placed.value = true;
+              },
+            })
+          : null;
+    },
+  });
+}
 
 /** The in-page prompt with one input (`PromptDialog.vue`). */
 export const LazyPromptDialog = lazyComponent(() => import('./PromptDialog.vue'));

@@ -1,5 +1,5 @@
 /**
- * The photos of a form (notice, leave, repair): "选择照片" offers the gallery or the camera while
+ * The photos of a form (notice, leave, repair, club post): "选择照片" offers the gallery or the camera while
  * the form has room, each picture is compressed into the app's folder and shown as a thumbnail
  * with its remove mark, and the limit holds at every compression that ends, so pictures chosen
  * together are admitted one by one. A form sends the photos of `ready`, which waits for the

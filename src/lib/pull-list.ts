@@ -199,8 +199,9 @@ export function createPageLoader(state: PullListState, toast: (text: string) => 
  * `createPageLoader` for a list shown without paging, one query at a time (an exam's marks, a
  * day's entries): its rows belong to the query they were asked with. Asking for another query
  * takes the rows shown away at once (`clear`), and the list area waits for the new reply, saying
- * nothing, instead of showing the old rows under the new choice; a failed reply clears them too.
- * The same query asked again keeps its rows while they load.
+ * nothing, instead of showing the old rows under the new choice; a failed or refused reply clears
+ * them too, so that asking again waits in the same way. The same query asked again keeps its rows
+ * while they load.
  */
 export function createQueryLoader<Q>(state: PullListState, toast: (text: string) => void, clear: () => void) {
   const loader = createPageLoader(state, toast);
@@ -219,8 +220,9 @@ export function createQueryLoader<Q>(state: PullListState, toast: (text: string)
       loader.first(
         ask,
         (reply) => {
-          shown = query;
-          return take(reply);
+          const taken = take(reply);
+          shown = taken === false ? null : query;
+          return taken;
         },
         empty,
       );

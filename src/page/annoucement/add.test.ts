@@ -179,6 +179,7 @@ describe('notice publishing form', () => {
   it.each([
     ['110', json({ SystemCode: 110 }), '请联系管理员配置请假审批流程!'],
     ['another code', json({ SystemCode: '1002' }), '参数错误'],
+    ['a code without a text', json({ SystemCode: 4242 }), '请求出错'],
     ['a failed request', httpStatus(500), '请求出错'],
   ])('%s closes the waiting box, shows its text and keeps the form filled', async (_name, reply, text) => {
     const { host, page } = await filled({ save: () => reply });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
+import { refusalText } from '@/config/error.config';
 import { createFormPhotos, type FormPhoto } from '@/lib/form-photos';
 import { definePage } from '@/lib/page';
 import type { OrgPersonId, PickerParams, SelectedPerson } from '@/lib/picker';
@@ -199,10 +199,7 @@ export default definePage('annoucementAdd', (ctx) => {
             webview.close();
           } else if (code === '10002') toast('当前公告通知已存在,请确认');
           else if (code === '110') toast('请联系管理员配置请假审批流程!');
-          else {
-            const text = errorText(code);
-            if (text) toast(text);
-          }
+          else toast(refusalText(code));
         },
         () => {
           dialog.closeWaiting();

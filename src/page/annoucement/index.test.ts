@@ -225,6 +225,7 @@ describe('read-all button', () => {
     [{ SystemCode: 1 }, '一键已读成功', true],
     [{ SystemCode: '10001' }, '已无未读公告', false],
     [{ SystemCode: 1002 }, '参数错误', false],
+    [{ SystemCode: 4242 }, '请求出错', false],
   ])('%j: toast "%s"', async (reply, toast, reloads) => {
     const { host, page } = await open(notices(2), { 'mobile/notice/gpgBatchReaded': () => json(reply) });
     host.toasts.length = 0;
@@ -291,6 +292,7 @@ describe('delete', () => {
 
   it.each([
     [json({ SystemCode: 1002 }), '参数错误'],
+    [json({ SystemCode: 4242 }), '请求出错'],
     [httpStatus(500), '请求出错'],
   ])('a refused or failed delete keeps the row: %#', async (reply, toast) => {
     const { host, page } = await open(notices(2), { 'mobile/notice/noticeDelete': () => reply });

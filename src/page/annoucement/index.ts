@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
+import { errorText, refusalText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
 import { createPagedList } from '@/lib/paged-list';
 import { pullListState } from '@/lib/pull-list';
@@ -142,7 +142,7 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil,
           } else if (code === '10001') {
             dialog.toast('已无未读公告');
           } else {
-            toastCode(reply);
+            dialog.toast(refusalText(code));
           }
         },
         () => dialog.toast('请求出错'),
@@ -187,7 +187,7 @@ export default definePage('AnnoucementList', ({ platform, DataUtil, WebviewUtil,
         id,
         (reply: Record<string, unknown>) => {
           if (replyCode(reply) !== '1') {
-            toastCode(reply);
+            dialog.toast(refusalText(replyCode(reply)));
             return;
           }
           webview.fire(MENU_TAB, 'updateBadgeNum', {});

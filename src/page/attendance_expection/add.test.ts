@@ -172,13 +172,13 @@ describe('attendance-exception form', () => {
     [10001, '当前考勤异常记录有误,请确认'],
     ['10002', '当前考勤异常记录已存在,请确认'],
     [1012, '请选择正确时间'],
-    [7777, ''],
+    [7777, '请求出错'],
   ])('keeps the form on code %s', async (code, text) => {
     const { host, page } = await open({ save: () => json({ SystemCode: code }) });
     fill(host, page);
     await page.submit();
     await host.flush();
-    expect(host.toasts).toEqual(text ? [text] : []);
+    expect(host.toasts).toEqual([text]);
     expect(host.waiting).toBeNull();
     expect(host.eventsAt('AttendanceExpection')).toEqual([]);
     expect(page.vm.statement).toBe('路上 堵车');

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { errorText, TITLE_CONFIG } from '@/config/error.config';
+import { errorText, refusalText, TITLE_CONFIG } from '@/config/error.config';
 import { definePage } from '@/lib/page';
 import { REQUEST_FAILED_TEXT } from '@/lib/pull-list';
-import { isRecord, replyCode, textOf, toastCode } from '@/lib/reply';
+import { isRecord, replyCode, textOf } from '@/lib/reply';
 import { MENU_TAB } from '@/lib/workflow';
 import { formatUtc8 } from '@/util/filters';
 import { CLOCK_KINDS, clockTypeText } from './exception';
@@ -191,7 +191,7 @@ export default definePage('attendanceExceptionAdd', ({ platform, DataUtil, Metho
           }
           if (code === '10001') toast(errorText('1010'));
           else if (code === '10002') toast(errorText('1011'));
-          else toastCode(dialog, reply);
+          else toast(refusalText(code));
         },
         () => {
           dialog.closeWaiting();

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { errorText, TITLE_CONFIG } from '@/config/error.config';
+import { refusalText, TITLE_CONFIG } from '@/config/error.config';
 import { calendar, type MonthGrid, type SelectedDay } from '@/lib/month-grid';
 import { definePage } from '@/lib/page';
 import { firstPageArrived, firstPageFailed, pullListState, REQUEST_FAILED_TEXT } from '@/lib/pull-list';
@@ -288,8 +288,7 @@ export default definePage('call', ({ platform, MethodUtil, DataUtil, sending }) 
         (reply: unknown) => {
           dialog.closeWaiting();
           const code = replyCode(reply);
-          // A refusal always says something: its code's text, or the common failure.
-          dialog.toast(code === '1' ? TITLE_CONFIG.success : errorText(code) || REQUEST_FAILED_TEXT);
+          dialog.toast(code === '1' ? TITLE_CONFIG.success : refusalText(code));
         },
         () => {
           dialog.closeWaiting();

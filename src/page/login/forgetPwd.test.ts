@@ -115,6 +115,7 @@ describe('resetting', () => {
     [{ SystemCode: 1008 }, '验证码错误'],
     [{ SystemCode: '1003' }, '用户不存在'],
     [{ SystemCode: 1004 }, '密码错误'],
+    [{ SystemCode: 4242 }, '请求出错'],
   ])('keeps the page and the form on %j, showing %s', async (reply, toast) => {
     const { host, page } = forgetPage();
     host.respond(() => json(reply));

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
+import { refusalText } from '@/config/error.config';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { isPassword, isPhoneNumber } from '@/lib/account-checks';
 import { definePage } from '@/lib/page';
@@ -26,7 +26,7 @@ export function resetProblem(form: { phoneNum: string; password: string; pwdConf
 function resetReplyText(code: string): string {
   if (code === '1008') return '验证码错误';
   if (code === '1003') return '用户不存在';
-  return errorText(code);
+  return refusalText(code);
 }
 
 /**
@@ -124,8 +124,7 @@ export default definePage('forgetPwd', ({ platform, DataUtil, sending }) => {
             webview.close();
             return;
           }
-          const text = resetReplyText(code);
-          if (text !== '') dialog.toast(text);
+          dialog.toast(resetReplyText(code));
         },
         () => {
           dialog.toast('操作失败，稍后重试');

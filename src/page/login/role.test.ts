@@ -43,12 +43,12 @@ describe('role page', () => {
     ]);
   });
 
-  it('shows the empty list for another code, and "请求出错" with a way to load again when the list cannot be loaded', async () => {
+  it('offers to load again without a toast for another code, and with "请求出错" when the list cannot be loaded', async () => {
     const refused = rolePage(listReply(1, 0));
     await refused.host.flush();
     expect(refused.page.vm.roles).toEqual([]);
     expect(refused.host.toasts).toEqual([]);
-    expect(listShows(refused.page.vm.list, 0)).toBe('empty');
+    expect(listShows(refused.page.vm.list, 0)).toBe('failed');
     let answer = () => httpStatus(500);
     const failed = rolePage(() => answer());
     await failed.host.flush();

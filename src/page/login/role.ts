@@ -33,8 +33,12 @@ export default definePage('RoleList', ({ platform, DataUtil, MethodUtil, sending
       Object.assign(vm.list, pullListState());
       DataUtil.getRoleList(
         (reply: Record<string, unknown>) => {
+          // A refused list is no empty one: the area offers to load it again.
+          if (replyCode(reply) !== '1') {
+            firstPageFailed(vm.list);
+            return;
+          }
           firstPageArrived(vm.list);
-          if (replyCode(reply) !== '1') return;
           vm.roles = Array.isArray(reply.userRoleList) ? (reply.userRoleList as UserRole[]) : [];
           vm.defaultType = reply.defaultType;
         },

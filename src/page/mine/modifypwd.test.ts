@@ -98,6 +98,7 @@ describe('setting the new password', () => {
     ['the number 0', { success: false, SystemCode: 0 }, '请求服务器出错，请稍后重试'],
     ['the text "0"', { success: false, SystemCode: '0' }, '请求出错'],
     ['1004', { success: false, SystemCode: 1004 }, '密码错误'],
+    ['a code without a text', { success: false, SystemCode: 4242 }, '请求出错'],
   ])('keeps the second step on a refusal with %s', async (_name, reply, toast) => {
     const { host, page } = await proved(() => json(reply));
     page.finish();

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
+import { refusalText } from '@/config/error.config';
 import { adoptSession, rememberPassword } from '@/lib/account';
 import { isPassword } from '@/lib/account-checks';
 import { definePage } from '@/lib/page';
@@ -109,8 +109,7 @@ export default definePage('ModifyPwd', ({ platform, DataUtil, MethodUtil, sendin
             dialog.toast('请求服务器出错，请稍后重试');
             return;
           }
-          const text = errorText(reply.SystemCode);
-          if (text !== '') dialog.toast(text);
+          dialog.toast(refusalText(reply.SystemCode));
         },
         serverError,
       );

@@ -135,7 +135,7 @@ describe('club circle posts', () => {
       await host.flush();
       expect([post.isPraised, post.praiseCount]).toEqual(['1', '1']);
     }
-    expect(host.toasts).toEqual(['参数错误', '请求出错']);
+    expect(host.toasts).toEqual(['参数错误', '请求出错', '请求出错']);
     reply = json({ SystemCode: '1' });
     page.praise(post);
     await host.flush();

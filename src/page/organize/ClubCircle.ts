@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { IMAGE_GET_CONFIG } from '@/config/api.config';
-import { errorText } from '@/config/error.config';
+import { errorText, refusalText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
 import { createPagedList } from '@/lib/paged-list';
 import { pullListState } from '@/lib/pull-list';
-import { isRecord, recordsOf, replyCode, textOf, toastCode } from '@/lib/reply';
+import { isRecord, recordsOf, replyCode, textOf } from '@/lib/reply';
 import { serviceUrl } from '@/lib/service-url';
 
 /** One post of the circle. */
@@ -126,8 +126,9 @@ export default definePage('ClubCircle', ({ platform, DataUtil, MethodUtil, Webvi
         DataUtil.changeAssnAchievementPraise(
           { achievementsId: post.id },
           (reply: Record<string, unknown>) => {
-            if (replyCode(reply) === '1') Object.assign(post, toggledPraise(post));
-            else toastCode(dialog, reply);
+            const code = replyCode(reply);
+            if (code === '1') Object.assign(post, toggledPraise(post));
+            else dialog.toast(refusalText(code));
           },
           () => {},
         );

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
+import { errorText, refusalText } from '@/config/error.config';
 import { GlOBAL_CONFIG } from '@/config/global.config';
 import { createFormPhotos, type FormPhoto } from '@/lib/form-photos';
 import { definePage } from '@/lib/page';
 import { readSelection } from '@/lib/picker';
-import { replyCode, textOf, toastCode } from '@/lib/reply';
+import { replyCode, textOf } from '@/lib/reply';
 
 /** The most photos on one request. */
 export const MAX_PHOTOS = GlOBAL_CONFIG.photoNumber;
@@ -158,7 +158,7 @@ export default definePage('repairAdd', (ctx) => {
           } else if (code === '301') {
             toast('请联系管理员配置请报修审批流程!');
           } else {
-            toastCode(dialog, reply);
+            toast(refusalText(code));
           }
         },
         () => {

@@ -141,6 +141,11 @@ describe('school calendar', () => {
     expect(listShows(page.vm.day, 0)).toBe(shows);
     // A refused day says so in its area, with no toast of its own.
     if (shows === 'failed' && reply.ok) expect(host.toasts).toEqual([]);
+    // "重新加载": the area waits for the day again instead of still offering to load it.
+    if (shows === 'failed') {
+      page.loadDay();
+      expect(listShows(page.vm.day, 0)).toBe('waiting');
+    }
   });
 
   it('opens a personal entry in the form and any other in the read-only detail', () => {

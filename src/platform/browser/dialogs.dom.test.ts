@@ -65,18 +65,19 @@ describe('browser host questions', () => {
     expect(dialogs.dismissQuestion()).toBe(false);
   });
 
-  it('the questions of a web view that closes are dismissed; another view’s question and an alert stay', async () => {
+  it('the questions of a web view that closes are dismissed; its alerts and another view’s question stay', async () => {
     const { layer, dialogs } = setup();
     const other = dialogs.askedBy('leaveAdd', () => dialogs.confirm('是否确认提交？'));
     const sheet = dialogs.askedBy('repairAdd', () => dialogs.actionSheet({ buttons: ['拍照', '从手机选择'] }));
-    const confirm = dialogs.askedBy('repairAdd', () => dialogs.confirm('是否确认删除？'));
-    void dialogs.alert('密码修改成功！');
+    const alert = dialogs.askedBy('repairAdd', () => dialogs.alert('提交成功'));
     dialogs.dismissQuestionsOf('repairAdd');
     expect(await sheet).toBe(-1);
-    expect(await confirm).toBe(-1);
-    expect([...layer.querySelectorAll('.host-dialog__message')].map((m) => m.textContent)).toEqual(['是否确认提交？', '密码修改成功！']);
-    dialogs.dismissQuestion();
+    const messages = () => [...layer.querySelectorAll('.host-dialog__message')].map((node) => node.textContent);
+    expect(messages()).toEqual(['是否确认提交？', '提交成功']);
+    expect(dialogs.dismissQuestion()).toBe(true);
+    await alert;
     expect(dialogs.dismissQuestion()).toBe(true);
     expect(await other).toBe(-1);
+    expect(messages()).toEqual([]);
   });
 });

@@ -18,7 +18,11 @@ export interface HostDialogs extends DialogFacility {
   dismissQuestion(): boolean;
   /** Runs `ask`, which puts up a question (a confirmation, an action sheet), as the question of the web view `owner`. */
   askedBy<T>(owner: string, ask: () => T): T;
-  /** The questions of a web view that has closed are dismissed (answered -1): none stays over another page. */
+  /**
+   * The questions of a web view that has closed are dismissed (answered -1): none stays over
+   * another page to answer for nothing. Its alerts stay until dismissed: a page may tell its
+   * outcome and close ("密码修改成功！", a decision's message).
+   */
   dismissQuestionsOf(owner: string): void;
 }
 
@@ -38,13 +42,14 @@ export function createDialogs(doc: Document, layer: HTMLElement): HostDialogs {
     return node;
   }
 
-  function modal(build: (box: HTMLElement, done: (index: number) => void) => void): Promise<number> {
+  /** A box on a mask; `asked`: a question, which goes with the web view asking (an alert does not). */
+  function modal(build: (box: HTMLElement, done: (index: number) => void) => void, asked = true): Promise<number> {
     return new Promise((resolve) => {
       const mask = el('div', 'host-mask');
       const box = el('div', 'host-dialog');
       box.setAttribute('role', 'dialog');
       mask.appendChild(box);
-      const question = { owner: asking, dismiss: () => done(-1) };
+      const question = { owner: asked ? asking : null, dismiss: () => done(-1) };
       const done = (index: number) => {
         mask.remove();
         const at = questions.indexOf(question);
@@ -144,7 +149,7 @@ export function createDialogs(doc: Document, layer: HTMLElement): HostDialogs {
         ok.addEventListener('click', () => done(0));
         row.appendChild(ok);
         box.appendChild(row);
-      });
+      }, false);
     },
     actionSheet(options) {
       return modal((box, done) => {
