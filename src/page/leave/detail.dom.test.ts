@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { json, MemoryHost } from '@/platform/memory';
+import { httpStatus, json, MemoryHost } from '@/platform/memory';
 import View from '@/views/leave/detail.vue';
 import definition from './detail';
 
@@ -39,5 +39,22 @@ describe('leave detail screen', () => {
       ['申请人', 'done'],
       ['年级组长', 'red'],
     ]);
+  });
+
+  it('a request that did not load says 加载失败, and 重新加载 brings it', async () => {
+    const host = new MemoryHost();
+    const answers = [() => httpStatus(500), () => json({ SystemCode: 1, data: { leaveUserName: '张老师', leaveDays: '1' }, instances: [] })];
+    host.respond(() => (answers.shift() ?? answers[0])());
+    const { page } = host.start(definition, { id: 'leaveDetail', extras: { itemId: '1' } });
+    await host.flush();
+    const wrapper = mount(View, { props: { page }, attachTo: document.body });
+    await wrapper.vm.$nextTick();
+    expect(wrapper.get('[data-testid="load-again"]').text()).toContain('加载失败');
+
+    await wrapper.get('[data-testid="reload"]').trigger('click');
+    await host.flush();
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('[data-testid="load-again"]').exists()).toBe(false);
+    expect(wrapper.get('[data-testid="leave-user"]').text()).toBe('张老师');
   });
 });

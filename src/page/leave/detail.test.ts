@@ -88,6 +88,24 @@ describe('leave detail', () => {
     expect(host.waiting).toBeNull();
     expect(host.toasts).toEqual([]);
     expect(page.vm.record.leaveName).toBe('病假');
+    expect(page.vm.loadFailed).toBe(false);
+  });
+
+  it.each([
+    ['another code', () => json({ SystemCode: 1002 })],
+    ['a network failure', () => httpStatus(500)],
+  ])('a first load met by %s offers to load again, without a toast, and the reload shows the request', async (_name, failure) => {
+    const answers = [failure, () => json({ SystemCode: 1, data: RECORD, instances: [] })];
+    const { host, page } = await open({ itemId: '7' }, () => (answers.shift() as () => HttpResult)());
+    expect(host.waiting).toBeNull();
+    expect(host.toasts).toEqual([]);
+    expect(page.vm).toMatchObject({ shown: false, loadFailed: true });
+    page.reload();
+    expect(host.waiting).not.toBeNull();
+    await host.flush();
+    expect(host.requests.map(idOf)).toEqual(['7', '7']);
+    expect(page.vm).toMatchObject({ shown: true, loadFailed: false });
+    expect(page.vm.record.leaveName).toBe('病假');
   });
 
   it('shows no picture without a pictureId, and the reason of a rejection', async () => {

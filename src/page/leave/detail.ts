@@ -67,6 +67,8 @@ export default definePage('leaveDetail', ({ platform, DataUtil }) => {
     steps: [] as StripNode[],
     /** The picture preview shows. */
     preview: false,
+    /** No request is shown and the latest load brought none: the screen offers to load again. */
+    loadFailed: false,
   });
   /** The request shown: its `itemId`, else the pushed id. */
   let recordId: unknown = null;
@@ -100,16 +102,26 @@ export default definePage('leaveDetail', ({ platform, DataUtil }) => {
         (reply: Record<string, unknown>) => {
           if (asked !== generation) return;
           dialog.closeWaiting();
-          if (replyCode(reply) !== '1') return;
+          if (replyCode(reply) !== '1') {
+            vm.loadFailed = !vm.shown;
+            return;
+          }
           const record = leaveRecord(reply.data);
           vm.record = record;
           vm.steps = leaveSteps(record.leaveDays, reply.instances);
           vm.shown = true;
+          vm.loadFailed = false;
         },
         () => {
-          if (asked === generation) dialog.closeWaiting();
+          if (asked !== generation) return;
+          dialog.closeWaiting();
+          vm.loadFailed = !vm.shown;
         },
       );
+    },
+    /** "重新加载": the request of the latest load, asked again under the waiting box. */
+    reload() {
+      page.load();
     },
     /** The photo's thumbnail address; "" without a photo. */
     thumbnail(): string {
