@@ -49,13 +49,30 @@ describe('approver picker', () => {
   });
 
   it.each([
-    ['an empty list', json({ SystemCode: 1, data: [] })],
-    ['another code', json({ SystemCode: 1002, data: PEOPLE })],
-    ['a network failure', httpStatus(500)],
-  ])('%s leaves the page empty, without a toast', async (_name, reply) => {
+    ['an empty list', json({ SystemCode: 1, data: [] }), false],
+    ['another code', json({ SystemCode: 1002, data: PEOPLE }), true],
+    ['a network failure', httpStatus(500), true],
+  ])('%s leaves the list empty, without a toast (offering to load again: %s)', async (_name, reply, failed) => {
     const { host, page } = await open('gradeLeader', reply);
-    expect(page.vm.list).toEqual([]);
+    expect(page.vm).toMatchObject({ list: [], loadFailed: failed });
     expect(host.toasts).toEqual([]);
+    expect(host.waiting).toBeNull();
+  });
+
+  it('a list that did not come loads again, under the waiting box, for the same node', async () => {
+    const { host, page } = await open('schoolLeader', httpStatus(500));
+    host.respond(() => json({ SystemCode: 1, data: PEOPLE }));
+    page.load();
+    expect(host.waiting).toBe('');
+    await host.flush();
+    expect(host.requests.map((r) => Object.fromEntries(r.fields ?? []))).toEqual([{ nodeName: 'schoolLeader' }, { nodeName: 'schoolLeader' }]);
+    expect(page.vm).toMatchObject({
+      loadFailed: false,
+      list: [
+        { userId: '9', userName: '王老师' },
+        { userId: 't3', userName: '陈静' },
+      ],
+    });
     expect(host.waiting).toBeNull();
   });
 });

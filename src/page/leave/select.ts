@@ -18,22 +18,34 @@ export const ATTENDANCE_NODE = 'attendance';
  */
 export default definePage('selectPeople', ({ platform, DataUtil }) => {
   const { webview, dialog } = platform;
-  const vm = reactive({ list: [] as LeaveApprover[] });
+  const vm = reactive({
+    list: [] as LeaveApprover[],
+    /** The list was refused or did not come: the screen offers to load it again. */
+    loadFailed: false,
+  });
   let nodeName = '';
 
   const page = {
     vm,
     init() {
-      dialog.showWaiting();
       nodeName = textOf(webview.extra('nodeName'));
+      page.load();
+    },
+    /** Asks for the node's approvers under the waiting box (at start, and by "重新加载"). */
+    load() {
+      dialog.showWaiting();
       DataUtil.getHandlePerson(
         nodeName,
         (reply: Record<string, unknown>) => {
           dialog.closeWaiting();
-          if (replyCode(reply) !== '1') return;
+          vm.loadFailed = replyCode(reply) !== '1';
+          if (vm.loadFailed) return;
           vm.list = recordsOf(reply.data).map((p) => ({ userId: textOf(p.userId), userName: textOf(p.userName) }));
         },
-        () => dialog.closeWaiting(),
+        () => {
+          dialog.closeWaiting();
+          vm.loadFailed = true;
+        },
       );
     },
     choose(person: LeaveApprover) {
