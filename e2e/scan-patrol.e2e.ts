@@ -158,3 +158,16 @@ test('a patrol notice opens its record read-only and the notice turns read', asy
 
   await expect(row.getByTestId('red-dot')).toHaveCount(0);
 });
+
+test('a patrol form whose load failed loads again from its 重新加载 button', async ({ page }) => {
+  let failures = 1;
+  await page.route('**/vesk/mobile/protect/findAllProtectItem*', (route) => (failures-- > 0 ? route.abort() : route.fallback()));
+  expect(await showKey(page, 'addScrutiny', { scrutinyType: '1' })).toBe(true);
+  const form = view(page, 'addScrutiny');
+  await expect(hostToast(page, '加载失败，请稍后重试')).toBeVisible();
+  await expect(form.getByTestId('patrol-item')).toHaveCount(0);
+  await form.getByTestId('reload').click();
+  await expect(form.getByTestId('patrol-item').first()).toBeVisible();
+  await expect(form.getByTestId('load-again')).toHaveCount(0);
+  await expect(form.getByTestId('patrol-save')).toBeVisible();
+});

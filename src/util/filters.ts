@@ -53,10 +53,15 @@ export function parseServerTime(value: unknown): number {
     if (new Date(wall).getUTCDate() !== day) return Number.NaN;
     return wall - OFFSET_MS;
   }
-  if (/^\d{4}-.*(?:Z|[+-]\d{2}:?\d{2})$/i.test(s)) return Date.parse(s);
+  if (namesZone(s)) return Date.parse(s);
   // The platform's parser reads far too much ("foo 2019" is a date to it): only texts naming a month.
   if (!MONTH_NAME.test(s)) return Number.NaN;
   return namedMonthTime(s);
+}
+
+/** A date-time text that ends in its zone ("…Z", "…+08:00", "…+0000"). */
+export function namesZone(text: string): boolean {
+  return /^\d{4}-.*(?:Z|[+-]\d{2}:?\d{2})$/i.test(text.trim());
 }
 
 /**

@@ -227,12 +227,23 @@ describe('server failures', () => {
     expect(host.toasts).toEqual([]);
   });
 
-  it('an ended session opens sign-in and does not call the scanner back', async () => {
-    const { host } = await scanning(() => httpStatus(599));
-    await scan(host, '{"id":"place-gate","type":"1"}');
+  it.each([
+    ['a patrol place', '{"id":"place-gate","type":"1"}'],
+    ['goods', '{"id":"gt-1","type":"2"}'],
+    ['a meeting', '{"id":"rb-1","type":"3"}'],
+  ])('an ended session at %s opens sign-in with its one message, and the scanner reads again for when the user is back', async (_name, text) => {
+    let ended = true;
+    // 10013 is an answer that closes the scanner for every kind (goods taken, a refused sign-in).
+    const { host } = await scanning(() => (ended ? httpStatus(599) : json({ success: true, SystemCode: 10013 })));
+    await scan(host, text);
     expect(host.opened.map((o) => o.id)).toEqual(['login']);
     expect(host.dialogs).toHaveLength(0);
     expect(host.toasts).toEqual(['会话超时或在另外登陆点登陆']);
+    expect(isOpen(host)).toBe(true);
+    ended = false;
+    await scan(host, text);
+    expect(host.requests).toHaveLength(2);
+    expect(isOpen(host)).toBe(false);
   });
 });
 
@@ -290,6 +301,21 @@ describe('computer sign-in', () => {
     expect(page.vm.confirming).toBe(true);
     expect(isOpen(host)).toBe(true);
     expect(host.toasts).toEqual([]);
+  });
+
+  it('an ended session keeps the confirmation panel, and "登录" sends again once the user is back', async () => {
+    let ended = true;
+    const { host, page } = await panel(EXPIRY, () => (ended ? httpStatus(599) : json({ success: true, SystemCode: 1 })));
+    host.clock.now = EXPIRY;
+    page.confirmLogin();
+    await host.flush();
+    expect(host.dialogs).toHaveLength(0);
+    expect(page.vm.confirming).toBe(true);
+    ended = false;
+    page.confirmLogin();
+    await host.flush();
+    expect(host.requests).toHaveLength(2);
+    expect(host.toasts).toEqual(['会话超时或在另外登陆点登陆', '登录成功']);
   });
 
   it('after a network failure "重新扫描" brings back the scan view with a new scanning control', async () => {

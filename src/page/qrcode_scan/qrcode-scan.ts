@@ -197,9 +197,16 @@ export default definePage('qrCodeScan', ({ platform, DataUtil, MethodUtil, Webvi
         else page.scanAgain();
       });
     },
-    /** A failed call: the question whether to scan again; an ended session asks nothing. */
+    /**
+     * A failed call: the question whether to scan again. An ended session asks nothing: the
+     * sign-in page covers the scanner, which reads again (or keeps its confirmation panel) so
+     * that it works when the user comes back signed in.
+     */
     serverFailure(kind?: string) {
-      if (kind === SESSION_ENDED_KIND) return;
+      if (kind === SESSION_ENDED_KIND) {
+        control?.start();
+        return;
+      }
       page.askScanAgain(SERVER_FAILURE_TEXT);
     },
 

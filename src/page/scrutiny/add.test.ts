@@ -125,11 +125,18 @@ describe('opening the patrol form', () => {
     expect(host.eventsAt('Notice', 'redDot').map((e) => e.detail)).toEqual([{ redId: 7 }]);
   });
 
-  it('a failed load says "加载失败，请稍后重试" and tells the notice list nothing', async () => {
-    const { host } = await open({ pageId: 'p1', noticeId: '7' }, httpStatus(500));
+  it('a failed load says "加载失败，请稍后重试", tells the notice list nothing and offers to load again', async () => {
+    const { host, page } = await open({ pageId: 'p1', status: '0', noticeId: '7' }, httpStatus(500));
     expect(host.toasts).toEqual(['加载失败，请稍后重试']);
     expect(host.waiting).toBeNull();
     expect(host.eventsAt('Notice')).toHaveLength(0);
+    expect(page.vm).toMatchObject({ loadFailed: true, saveShown: false, items: [] });
+    host.respond(() => json(EXISTING));
+    page.load();
+    expect(host.waiting).toBe('加载中...');
+    await host.flush();
+    expect(page.vm).toMatchObject({ loadFailed: false, saveShown: true });
+    expect(page.vm.items).toHaveLength(2);
   });
 
   it('a push about another record replaces the content, read-only, under the header of its kind', async () => {

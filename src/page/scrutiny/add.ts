@@ -68,6 +68,8 @@ export default definePage('scrutiny', ({ platform, DataUtil, MethodUtil, Webview
     editable: true,
     items: [] as InspectionItem[],
     saveShown: false,
+    /** The last load met a network failure (or an ended session): the form offers to load again. */
+    loadFailed: false,
     /** Read-only pictures open in the zoomable preview. */
     previewEnabled: false,
     preview: { show: false, images: [] as string[], start: 0 },
@@ -132,11 +134,13 @@ export default definePage('scrutiny', ({ platform, DataUtil, MethodUtil, Webview
         query,
         (reply: Record<string, unknown>) => {
           dialog.closeWaiting();
+          vm.loadFailed = false;
           webview.fire(NOTICE_VIEW, 'redDot', { redId: vm.noticeId ?? '' });
           page.takeReply(reply, fresh);
         },
         () => {
           dialog.closeWaiting();
+          vm.loadFailed = true;
           dialog.toast('加载失败，请稍后重试');
         },
       );

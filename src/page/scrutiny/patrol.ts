@@ -1,4 +1,5 @@
 /** What the duty-patrol pages share: the patrol kind, its title, and local dates of the phone. */
+import { namesZone, parseServerTime } from '@/util/filters';
 
 /** "1" administrative patrol, "2" teaching patrol. */
 export type PatrolKind = string;
@@ -30,12 +31,14 @@ export function localHourMinute(value: unknown): string {
 }
 
 /**
- * A time text read in the phone's own zone: milliseconds (digits only), or "YYYY-MM-DD" with an
- * optional "HH:mm" or "HH:mm:ss"; an invalid Date for anything else.
+ * A time text read in the phone's own zone: milliseconds (digits only), "YYYY-MM-DD" with an
+ * optional "HH:mm" or "HH:mm:ss", or such a text ending in a zone, which is the instant it names;
+ * an invalid Date for anything else.
  */
 export function localDate(text: string): Date {
   const s = text.trim();
   if (/^\d{9,}$/.test(s)) return new Date(Number(s));
+  if (namesZone(s)) return new Date(parseServerTime(s));
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(s);
   if (!m) return new Date(Number.NaN);
   const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1, 7).map((part) => Number(part ?? 0));
