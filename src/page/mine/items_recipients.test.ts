@@ -95,8 +95,9 @@ describe('goods list', () => {
   });
 
   it.each([
-    ['success false', () => json({ success: false, SystemCode: 1002 }), []],
-    ['another code', () => json({ success: true, SystemCode: 10001 }), []],
+    ['success false', () => json({ success: false, SystemCode: 1002 }), ['参数错误']],
+    ['another code', () => json({ success: true, SystemCode: 10001 }), ['没有记录']],
+    ['a code without a text', () => json({ success: true, SystemCode: 4242 }), ['请求出错']],
     ['a network failure', (): HttpResult => ({ ok: false, kind: 'network', status: 0, body: '', detail: 'x' }), ['请求出错']],
   ])('a refused return (%s) brings the button back', async (_, update, toasts) => {
     const { host, page, server } = await open([record(1)]);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
+import { errorText, refusalText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
 import { createPagedList, rowsIn } from '@/lib/paged-list';
 import { pullListState, REQUEST_FAILED_TEXT, toastClosingWaiting } from '@/lib/pull-list';
@@ -97,6 +97,7 @@ export default definePage('ItemsRecipients', ({ platform, DataUtil, sending }) =
             return;
           }
           row.returning = false;
+          dialog.toast(refusalText(replyCode(reply)));
         },
         () => {
           row.returning = false;

@@ -196,8 +196,9 @@ describe('quick submit', () => {
 
   it.each([
     ['a network failure', httpStatus(500), ['提交失败，请稍后重试']],
-    ['another code', json({ SystemCode: 1002 }), []],
-  ])('%s closes the box and leaves the row saved', async (_name, reply, toasts) => {
+    ['another code', json({ SystemCode: 1002 }), ['参数错误']],
+    ['a code without a text', json({ SystemCode: 4242 }), ['请求出错']],
+  ])('%s closes the box, says so and leaves the row saved', async (_name, reply, toasts) => {
     const { host, page } = await submitFirst(reply);
     expect(host.waiting).toBeNull();
     expect(host.toasts).toEqual(toasts);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { errorText } from '@/config/error.config';
+import { errorText, refusalText } from '@/config/error.config';
 import { definePage } from '@/lib/page';
 import { createPagedList } from '@/lib/paged-list';
 import { pullListState } from '@/lib/pull-list';
@@ -112,7 +112,7 @@ export default definePage('scrutinyList', ({ platform, DataUtil, WebviewUtil, se
           } else if (code === '10002') {
             dialog.toast('当日护导记录已提交,不能再次提交');
             page.loadList(true);
-          }
+          } else dialog.toast(refusalText(code));
         },
         () => {
           dialog.closeWaiting();
