@@ -82,3 +82,19 @@ describe('a pushed record that does not load', () => {
     expect(sent).toMatchObject([{ id: 'r1', instanceId: 'wf1' }]);
   });
 });
+
+describe('a pushed record that takes the screen while the reason prompt is open', () => {
+  const shown = (id: string) => ({ SystemCode: 1, isHandle: 0, data: { leaveDays: 0.5 }, instances: [{ id, instanceState: 1 }], nowInstance: { id } });
+  it.each([
+    ['another record closes the prompt, so the reason typed goes about no other record', 'r2', false],
+    ['the same record again leaves the prompt with what was typed', 'r1', true],
+  ])('%s', async (_name, pushed, stillOpen) => {
+    const { host, page } = await open(leaveDefinition, 'mobile/teacherLeave/getInfoById', [() => json(shown('wf1')), () => json(shown('wf2'))]);
+    const screen = page as unknown as HandlingPage & { vm: { prompt: boolean; reason: string }; reject(): void };
+    screen.reject();
+    screen.vm.reason = '与课表冲突';
+    host.fire('handling', 'refreshCurrentPage', { push_detail_id: pushed });
+    await host.flush();
+    expect(screen.vm.prompt).toBe(stillOpen);
+  });
+});

@@ -127,6 +127,11 @@ export interface HandlingRecord {
 export interface RecordLoadView {
   /** The latest load brought no record to show: the screen offers to load again. */
   loadFailed: boolean;
+  /**
+   * The screen's reason prompt, open or not: it closes when another record takes the screen, so
+   * that a reason typed about one record is never sent about the next.
+   */
+  prompt?: boolean;
 }
 
 /** The toast of a record load that failed on the network (`ERROR_CONFIG` "0"). */
@@ -168,7 +173,9 @@ export function openHandlingRecord(
           if (asked !== generation) return;
           dialog.closeWaiting();
           view.loadFailed = show(reply) === false;
-          if (!view.loadFailed) shownId = askedId;
+          if (view.loadFailed) return;
+          if (String(askedId) !== String(shownId) && view.prompt) view.prompt = false;
+          shownId = askedId;
         },
         (request) => {
           if (asked !== generation) return;
