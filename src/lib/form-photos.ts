@@ -22,16 +22,39 @@ export const FORM_PHOTO_QUALITY = 20;
  * the submission's waiting box (which the sending then closes), so that a picture chosen just
  * before the tap goes with it.
  */
-export function createCompressions(dialog: Pick<PageContext['platform']['dialog'], 'showWaiting'>) {
+export function createCompressions({ platform, MethodUtil }: Pick<PageContext, 'platform' | 'MethodUtil'>) {
   const running = new Set<Promise<unknown>>();
+  const add = (work: Promise<unknown>): void => {
+    running.add(work);
+    const forget = () => running.delete(work);
+    work.then(forget, forget);
+  };
   return {
-    add(work: Promise<unknown>): void {
-      running.add(work);
-      const forget = () => running.delete(work);
-      work.then(forget, forget);
+    add,
+    /**
+     * Compresses `source` into the app's folder at `quality` (`compressImage`, which says so when
+     * it fails) and hands the copy and the address that shows it to `take`; a sending waits for it.
+     */
+    compress(source: string, quality: number, take: (target: string, url: string) => void): void {
+      add(
+        new Promise<void>((resolve) =>
+          MethodUtil.compressImage(
+            source,
+            MethodUtil.getCompressTarget(source),
+            (result) => {
+              void platform.files
+                .displayUrl(result.target)
+                .then((url) => take(result.target, url ?? ''))
+                .finally(resolve);
+            },
+            resolve,
+            quality,
+          ),
+        ),
+      );
     },
     async settled(): Promise<void> {
-      if (running.size > 0) dialog.showWaiting(TITLE_CONFIG.submit);
+      if (running.size > 0) platform.dialog.showWaiting(TITLE_CONFIG.submit);
       while (running.size > 0) await Promise.allSettled([...running]);
     },
   };
@@ -41,7 +64,7 @@ export function createFormPhotos({ platform, MethodUtil }: Pick<PageContext, 'pl
   const { dialog, media, files } = platform;
   const toast = (text: string) => dialog.toast(text);
   const full = () => photos().length >= max;
-  const compressing = createCompressions(dialog);
+  const compressing = createCompressions({ platform, MethodUtil });
 
   const form = {
     /** "选择照片": the gallery or the camera, while the form has room for a photo. */

@@ -95,7 +95,7 @@ export function mayComment(course: CourseAppointment, comments: readonly { comme
  * six pictures once the class has begun.
  */
 export default definePage('orderCourseDetail', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
-  const { webview, dialog, timers, media, files } = platform;
+  const { webview, dialog, timers, media } = platform;
   const vm = reactive({
     shown: false,
     course: courseOf(null),
@@ -116,7 +116,7 @@ export default definePage('orderCourseDetail', ({ platform, DataUtil, MethodUtil
     if (text !== '') dialog.toast(text);
   };
   const failed = (request: FailedRequest) => toast(`请求出错${request?.status ?? ''}`);
-  const compressing = createCompressions(dialog);
+  const compressing = createCompressions({ platform, MethodUtil });
   const user = MethodUtil.getUserInfo();
   const userId = user === '' ? '' : textOf(user.id);
   let openTime = '';
@@ -244,27 +244,13 @@ export default definePage('orderCourseDetail', ({ platform, DataUtil, MethodUtil
     },
     /** Compresses a picture into the downloads folder; the copy joins when its compression ends, while there is room. */
     compress(source: string) {
-      const done = new Promise<void>((resolve) =>
-        MethodUtil.compressImage(
-          source,
-          MethodUtil.getCompressTarget(source),
-          async (result) => {
-            try {
-              const url = (await files.displayUrl(result.target)) ?? '';
-              if (vm.pictures.length >= PICTURE_MAX) {
-                toast(`已选图片数量已达${PICTURE_MAX}张`);
-                return;
-              }
-              vm.pictures.push({ path: result.target, url });
-            } finally {
-              resolve();
-            }
-          },
-          resolve,
-          COMMENT_QUALITY,
-        ),
-      );
-      compressing.add(done);
+      compressing.compress(source, COMMENT_QUALITY, (target, url) => {
+        if (vm.pictures.length >= PICTURE_MAX) {
+          toast(`已选图片数量已达${PICTURE_MAX}张`);
+          return;
+        }
+        vm.pictures.push({ path: target, url });
+      });
     },
     removePicture(index: number) {
       vm.pictures.splice(index, 1);

@@ -50,8 +50,8 @@ const given = (value: unknown) => value !== undefined && value !== null && value
  * text and up to nine photos; saving uploads the new photos one by one and sends the record.
  */
 export default definePage('scrutiny', ({ platform, DataUtil, MethodUtil, WebviewUtil, sending }) => {
-  const { webview, dialog, media, files } = platform;
-  const compressing = createCompressions(dialog);
+  const { webview, dialog, media } = platform;
+  const compressing = createCompressions({ platform, MethodUtil });
   const vm = reactive({
     title: '',
     kind: '1' as PatrolKind,
@@ -226,26 +226,12 @@ export default definePage('scrutiny', ({ platform, DataUtil, MethodUtil, Webview
     },
     /** Compresses a picture at quality 40 and adds the copy at the item's end, while there is room. */
     compress(item: InspectionItem, source: string) {
-      const done = new Promise<void>((resolve) =>
-        MethodUtil.compressImage(
-          source,
-          MethodUtil.getCompressTarget(source),
-          (result) => {
-            void files
-              .displayUrl(result.target)
-              .then((url) => {
-                // Photos of the gallery and the camera may end together: an item never passes nine.
-                if (item.pictureId.length >= MAX_PICTURES) return;
-                vm.localUrls[result.target] = url ?? '';
-                item.pictureId.push(result.target);
-              })
-              .finally(resolve);
-          },
-          resolve,
-          PHOTO_QUALITY,
-        ),
-      );
-      compressing.add(done);
+      compressing.compress(source, PHOTO_QUALITY, (target, url) => {
+        // Photos of the gallery and the camera may end together: an item never passes nine.
+        if (item.pictureId.length >= MAX_PICTURES) return;
+        vm.localUrls[target] = url;
+        item.pictureId.push(target);
+      });
     },
 
     openPreview(item: InspectionItem, index: number) {
