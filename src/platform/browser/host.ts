@@ -428,8 +428,8 @@ export class BrowserHost {
       },
       dialog: {
         ...host.dialogs,
-        // A question (its answer runs the page's code) goes when the page that asked closes; an
-        // alert only tells, and may outlive its page as a toast does ("密码修改成功！" as the form closes).
+        // The page's questions are asked in its name, so that they go when it closes (`close`); the
+        // dialogs keep an alert, which only tells, past its page.
         confirm: (message, options) => host.dialogs.askedBy(selfId, () => host.dialogs.confirm(message, options)),
         actionSheet: (options) => host.dialogs.askedBy(selfId, () => host.dialogs.actionSheet(options)),
         showWaiting(title) {
